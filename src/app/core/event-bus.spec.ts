@@ -1,0 +1,47 @@
+import { EventBus } from './event-bus';
+
+describe('EventBus', () => {
+  it('delivers the payload to every subscriber of the topic, and only that topic', () => {
+    const bus = new EventBus();
+    const liked: number[] = [];
+    const unliked: number[] = [];
+    bus.subscribe('product:liked', (id) => liked.push(id));
+    bus.subscribe('product:liked', (id) => liked.push(id * 10));
+    bus.subscribe('product:unliked', (id) => unliked.push(id));
+
+    bus.publish('product:liked', 7);
+
+    expect(liked).toEqual([7, 70]);
+    expect(unliked).toEqual([]);
+  });
+
+  it('removes only the unsubscribing handlers; the others of the topic stay', () => {
+    const bus = new EventBus();
+    const calls: string[] = [];
+    const mine = () => calls.push('mine');
+    const theirs = () => calls.push('theirs');
+    bus.subscribe('network:connected', mine, theirs);
+
+    bus.unsubscribe('network:connected', mine);
+    bus.publish('network:connected');
+
+    expect(calls).toEqual(['theirs']);
+    expect(bus.count('network:connected')).toBe(1);
+  });
+
+  it('lets a handler unsubscribe another during delivery without skipping or repeating', () => {
+    const bus = new EventBus();
+    const calls: string[] = [];
+    const second = () => calls.push('second');
+    const first = () => {
+      calls.push('first');
+      bus.unsubscribe('filter:filterProducts', second);
+    };
+    const third = () => calls.push('third');
+    bus.subscribe('filter:filterProducts', first, second, third);
+
+    bus.publish('filter:filterProducts');
+
+    expect(calls).toEqual(['first', 'third']);
+  });
+});

@@ -1,0 +1,21 @@
+import { Pipe, PipeTransform } from '@angular/core';
+
+/** Cuts a text to a maximum length and appends "..." when it was longer. */
+@Pipe({ name: 'textLength' })
+export class TextLengthPipe implements PipeTransform {
+  transform(text: string | null | undefined, maxLength: number | null | undefined): string {
+    return textLength(text, maxLength);
+  }
+}
+
+export function textLength(text: string | null | undefined, maxLength: number | null | undefined): string {
+  if (!text) {
+    console.warn('textLength pipe: null value provided');
+    return '';
+  }
+  if (!maxLength || maxLength <= 0) {
+    console.warn('textLength pipe: maxLength must be greater than 0');
+    return '';
+  }
+  return text.length > maxLength ? text.slice(0, maxLength) + '...' : text;
+}
