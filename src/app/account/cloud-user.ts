@@ -50,14 +50,14 @@ export class CloudUser {
 
   /** Ends the session; the user record stays until `removeStoredUser`. */
   async signOut(): Promise<void> {
-    this.token = null;
     await this.store.remove(this.authKey);
+    this.token = null;
   }
 
   /** Removes the user record from the device. */
   async removeStoredUser(): Promise<void> {
-    this.user = null;
     await this.store.remove(this.userKey);
+    this.user = null;
   }
 }
 
