@@ -124,14 +124,19 @@ export type CountrySelectCallback = (country: string) => unknown;
       --background: var(--country-surface);
     }
     .country__inner {
+      display: flex;
+      flex-direction: column;
+      justify-content: center;
+      min-height: 100%;
       max-width: 520px;
       margin: 0 auto;
-      padding: 8px 0 24px;
+      padding: 24px 0 48px;
+      box-sizing: border-box;
     }
     .country__brand {
       display: flex;
       justify-content: center;
-      padding: 48px 16px 24px;
+      padding: 0 16px 32px;
     }
     .country__logo {
       width: 168px;

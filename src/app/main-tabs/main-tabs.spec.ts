@@ -1,3 +1,4 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -7,6 +8,27 @@ import { KeyboardAdapter } from '../core/platform/keyboard';
 import { SplashScreenAdapter } from '../core/platform/splash-screen';
 import { MainTabs } from './main-tabs';
 import { StatusBarVisibility } from './status-bar-visibility';
+
+/** A tab root screen that records its navigation hooks. */
+@Component({ selector: 'probe-page', changeDetection: ChangeDetectionStrategy.OnPush, template: `<p>probe</p>` })
+class ProbePage {
+  static log: string[] = [];
+  ngOnInit(): void {
+    ProbePage.log.push('load');
+  }
+  ionViewWillEnter(): void {
+    ProbePage.log.push('will enter');
+  }
+  ionViewDidEnter(): void {
+    ProbePage.log.push('did enter');
+  }
+  ionViewWillLeave(): void {
+    ProbePage.log.push('will leave');
+  }
+  ionViewDidLeave(): void {
+    ProbePage.log.push('did leave');
+  }
+}
 
 describe('MainTabs', () => {
   let splash: { hide: ReturnType<typeof vi.fn> };
@@ -120,6 +142,64 @@ describe('MainTabs', () => {
       expect(events.count('nav:selectTab')).toBe(1);
       expect(other).toHaveBeenCalledWith('likes');
     });
+  });
+
+  describe('the likes tab', () => {
+    async function createWithProbe() {
+      ProbePage.log = [];
+      const fixture = TestBed.createComponent(MainTabs);
+      (fixture.componentInstance as unknown as { likes: unknown }).likes = ProbePage;
+      fixture.detectChanges();
+      await fixture.whenStable();
+      return fixture;
+    }
+
+    async function select(fixture: Awaited<ReturnType<typeof createWithProbe>>, tab: string) {
+      fixture.componentInstance.selectTabByName(tab);
+      fixture.detectChanges();
+      await fixture.whenStable();
+    }
+
+    it('creates its root screen only when the tab is first selected', async () => {
+      const fixture = await createWithProbe();
+      expect(ProbePage.log).toEqual([]);
+
+      await select(fixture, 'likes');
+
+      await vi.waitFor(() => expect(ProbePage.log).toEqual(['load', 'will enter', 'did enter']));
+    });
+
+    it('tells its screen when the shopper leaves for the catalogue and comes back', async () => {
+      const fixture = await createWithProbe();
+      await select(fixture, 'likes');
+      await vi.waitFor(() => expect(ProbePage.log).toContain('did enter'));
+      ProbePage.log = [];
+
+      await select(fixture, 'catalog');
+      await vi.waitFor(() => expect(ProbePage.log).toEqual(['will leave', 'did leave']));
+      await select(fixture, 'likes');
+
+      await vi.waitFor(() => expect(ProbePage.log).toEqual(['will leave', 'did leave', 'will enter', 'did enter']));
+    });
+  });
+
+  it('hides the tab bar over screens pushed in the likes tab, not in the catalogue tab', async () => {
+    const fixture = await create();
+    const root = fixture.nativeElement as HTMLElement;
+    const bar = () => root.querySelector('ion-tab-bar')!;
+    const [catalogNav, likesNav] = [...root.querySelectorAll('ion-nav')] as HTMLIonNavElement[];
+
+    await catalogNav.push(ProbePage);
+    await fixture.whenStable();
+    expect(bar().classList).not.toContain('main-tabs__bar--hidden');
+
+    fixture.componentInstance.selectTabByName('likes');
+    await vi.waitFor(async () => expect(await likesNav.getLength()).toBe(1));
+    await likesNav.push(ProbePage);
+    await vi.waitFor(() => expect(bar().classList).toContain('main-tabs__bar--hidden'));
+
+    await likesNav.pop();
+    await vi.waitFor(() => expect(bar().classList).not.toContain('main-tabs__bar--hidden'));
   });
 
   it('marks the page while the keyboard is open', async () => {

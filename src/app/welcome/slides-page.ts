@@ -60,7 +60,7 @@ const SLIDES: readonly WelcomeSlide[] = [1, 2, 3, 4].map((n) => ({
             </div>
             <div class="slide__body">
               <div class="slide__picture">
-                <img [src]="imageFolder() + slide.image" alt="" width="300" height="300" />
+                <img [src]="imageFolder() + slide.image" alt="" width="375" height="500" />
               </div>
               <h2 class="slide__title">{{ slide.title | translate }}</h2>
               <p class="slide__subtitle">{{ slide.subtitle | translate }}</p>
@@ -94,7 +94,8 @@ const SLIDES: readonly WelcomeSlide[] = [1, 2, 3, 4].map((n) => ({
   `,
   styles: `
     .slides {
-      --background: linear-gradient(180deg, #fbf6f0 0%, #f3e7da 100%);
+      /* The welcome pictures are drawn on this cream, so they blend into the page. */
+      --background: #f4efe9;
     }
     .slides__swiper {
       height: 100%;
@@ -103,7 +104,7 @@ const SLIDES: readonly WelcomeSlide[] = [1, 2, 3, 4].map((n) => ({
       display: flex;
       flex-direction: column;
       height: 100%;
-      padding: calc(var(--ion-safe-area-top, 0px) + 8px) 16px calc(var(--ion-safe-area-bottom, 0px) + 16px);
+      padding: calc(var(--ion-safe-area-top, 0px) + 4px) 16px calc(var(--ion-safe-area-bottom, 0px) + 12px);
       box-sizing: border-box;
     }
     .slide__top {
@@ -119,32 +120,34 @@ const SLIDES: readonly WelcomeSlide[] = [1, 2, 3, 4].map((n) => ({
     }
     .slide__body {
       flex: 1;
+      min-height: 0;
       display: flex;
       flex-direction: column;
       align-items: center;
       justify-content: center;
       text-align: center;
+      width: 100%;
       max-width: 480px;
+      min-width: 0;
       margin: 0 auto;
     }
+    /* The slide's own title replaces the caption drawn at the foot of each picture. */
     .slide__picture {
-      width: min(72vw, 300px);
-      aspect-ratio: 1;
-      margin-bottom: 28px;
-      border-radius: 28px;
+      flex: 0 0 auto;
+      /* At most half the screen's height, never wider than the slide. */
+      width: min(100%, 46.875vh, 394px);
+      aspect-ratio: 750 / 800;
+      margin-bottom: 20px;
       overflow: hidden;
-      background: #ffffff;
-      box-shadow: 0 12px 32px rgba(90, 60, 30, 0.16);
     }
     .slide__picture img {
       width: 100%;
-      height: 100%;
-      object-fit: cover;
+      height: auto;
       display: block;
     }
     .slide__title {
-      margin: 0 8px 12px;
-      font-size: 1.6rem;
+      margin: 0 8px 10px;
+      font-size: 1.5rem;
       line-height: 1.25;
       font-weight: 700;
       color: #2b2118;
@@ -156,7 +159,7 @@ const SLIDES: readonly WelcomeSlide[] = [1, 2, 3, 4].map((n) => ({
       color: #5a4a3d;
     }
     .slide__start {
-      margin-top: 32px;
+      margin-top: 24px;
       min-width: 220px;
       min-height: 52px;
       font-weight: 600;
@@ -180,7 +183,7 @@ const SLIDES: readonly WelcomeSlide[] = [1, 2, 3, 4].map((n) => ({
       position: absolute;
       left: 0;
       right: 0;
-      bottom: calc(var(--ion-safe-area-bottom, 0px) + 56px);
+      bottom: calc(var(--ion-safe-area-bottom, 0px) + 60px);
       display: flex;
       justify-content: center;
       gap: 8px;
