@@ -83,7 +83,8 @@ export class RavenErrorHandler implements ErrorHandler {
         .filter((frame) => frame.filename !== '[native code]')
         .map((frame) => (frame.filename ? { ...frame, filename: relativeToBuild(frame.filename) } : frame));
       if (exception.stacktrace) exception.stacktrace = { ...exception.stacktrace, frames };
-      const culprit = frames[0]?.filename;
+      // The first frame that names its file (a frame may name none).
+      const culprit = frames.find((frame) => frame.filename)?.filename;
       if (culprit) event.culprit = culprit;
     } else {
       console.warn('Could not normalize exception: ', event);
