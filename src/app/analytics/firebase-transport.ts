@@ -1,4 +1,4 @@
-import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
+import { FirebaseAnalytics, type FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import type { AnalyticsEvent, AnalyticsTransport } from './analytics-transport';
 
 /** Name of the GA4 event that carries a shopper action; GA4 names allow no spaces or accents. */
@@ -14,16 +14,20 @@ const GA4_PARAM_MAX_LENGTH = 100;
  * hold its category, action, label and value.
  */
 export class FirebaseAnalyticsTransport implements AnalyticsTransport {
+  constructor(
+    private readonly firebase: Pick<FirebaseAnalyticsPlugin, 'setUserProperty' | 'setCurrentScreen' | 'logEvent'> = FirebaseAnalytics,
+  ) {}
+
   async start(trackingId: string): Promise<void> {
-    await FirebaseAnalytics.setUserProperty({ key: GA4_TRACKING_ID_PROPERTY, value: trackingId });
+    await this.firebase.setUserProperty({ key: GA4_TRACKING_ID_PROPERTY, value: trackingId });
   }
 
   async trackView(screenName: string): Promise<void> {
-    await FirebaseAnalytics.setCurrentScreen({ screenName });
+    await this.firebase.setCurrentScreen({ screenName });
   }
 
   async trackEvent(event: AnalyticsEvent): Promise<void> {
-    await FirebaseAnalytics.logEvent({ name: GA4_EVENT_NAME, params: ga4Params(event) });
+    await this.firebase.logEvent({ name: GA4_EVENT_NAME, params: ga4Params(event) });
   }
 }
 
