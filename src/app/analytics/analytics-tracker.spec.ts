@@ -4,7 +4,12 @@ import { TestBed } from '@angular/core/testing';
 import { SETTINGS } from '../../environments/settings';
 import { APP_SETTINGS } from '../core/settings';
 import { AnalyticsTracker } from './analytics-tracker';
-import { ANALYTICS_TRANSPORT, AnalyticsEvent, AnalyticsTransport, AnalyticsTransportLoader } from './analytics-transport';
+import {
+  ANALYTICS_TRANSPORT,
+  AnalyticsEvent,
+  AnalyticsTransport,
+  AnalyticsTransportLoader,
+} from './analytics-transport';
 import { FirebaseAnalyticsTransport, ga4Params } from './firebase-transport';
 import { HttpAnalyticsTransport } from './http-transport';
 import { RecordingAnalyticsTransport } from './recording-transport';
@@ -146,7 +151,14 @@ describe('HttpAnalyticsTransport through the tracker', () => {
     expect(hits.map((h) => h.request.method)).toEqual(['POST', 'POST', 'POST']);
     expect(hits.map((h) => JSON.parse(JSON.stringify(h.request.body)))).toEqual([
       { tid: 'UA-10000001-1', type: 'screenview', screenName: 'Produkty - VŠE' },
-      { tid: 'UA-10000001-1', type: 'event', category: 'Seznam produktů', action: 'Přidání produktu', label: 'Lampa Nova', value: 7 },
+      {
+        tid: 'UA-10000001-1',
+        type: 'event',
+        category: 'Seznam produktů',
+        action: 'Přidání produktu',
+        label: 'Lampa Nova',
+        value: 7,
+      },
       { tid: 'UA-10000001-1', type: 'event', category: 'Hodnocení aplikace', action: 'Hodnotit později' },
     ]);
     hits.forEach((hit) => hit.flush(''));
@@ -166,7 +178,9 @@ describe('HttpAnalyticsTransport through the tracker', () => {
 
     tracker.trackView('Nastavení');
     await settle();
-    expect(backend.match(COLLECTOR).map((h) => (h.request.body as { screenName: string }).screenName)).toEqual(['Nastavení']);
+    expect(backend.match(COLLECTOR).map((h) => (h.request.body as { screenName: string }).screenName)).toEqual([
+      'Nastavení',
+    ]);
   });
 });
 
@@ -176,7 +190,10 @@ describe('the transport of the platform', () => {
     { case: 'a browser build without a collector', collector: null, transport: null },
   ])('is right for $case', async ({ collector, transport }) => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), { provide: APP_SETTINGS, useValue: { ...SETTINGS, analyticsCollectorUrl: collector } }],
+      providers: [
+        provideHttpClient(),
+        { provide: APP_SETTINGS, useValue: { ...SETTINGS, analyticsCollectorUrl: collector } },
+      ],
     });
 
     const loaded = await TestBed.inject(ANALYTICS_TRANSPORT)();
@@ -197,13 +214,23 @@ describe('FirebaseAnalyticsTransport', () => {
 
     await transport.start('UA-47512345-3');
     await transport.trackView('Detail produktu');
-    await transport.trackEvent({ category: 'Detail produktu', action: 'Sdílení přes email', label: 'Pohovka', value: 9 });
+    await transport.trackEvent({
+      category: 'Detail produktu',
+      action: 'Sdílení přes email',
+      label: 'Pohovka',
+      value: 9,
+    });
 
     expect(firebase.setUserProperty).toHaveBeenCalledWith({ key: 'tracking_id', value: 'UA-47512345-3' });
     expect(firebase.setCurrentScreen).toHaveBeenCalledWith({ screenName: 'Detail produktu' });
     expect(firebase.logEvent).toHaveBeenCalledWith({
       name: 'app_action',
-      params: { event_category: 'Detail produktu', event_action: 'Sdílení přes email', event_label: 'Pohovka', value: 9 },
+      params: {
+        event_category: 'Detail produktu',
+        event_action: 'Sdílení přes email',
+        event_label: 'Pohovka',
+        value: 9,
+      },
     });
   });
 
@@ -221,7 +248,11 @@ describe('FirebaseAnalyticsTransport', () => {
     {
       case: 'with a label longer than GA4 keeps',
       event: { category: 'Vyhledávání', action: 'Hledání kategorie/produktu', label: 'x'.repeat(150) },
-      params: { event_category: 'Vyhledávání', event_action: 'Hledání kategorie/produktu', event_label: 'x'.repeat(100) },
+      params: {
+        event_category: 'Vyhledávání',
+        event_action: 'Hledání kategorie/produktu',
+        event_label: 'x'.repeat(100),
+      },
     },
   ])('gives the event parameters $case', ({ event, params }) => {
     expect(ga4Params(event)).toEqual(params);

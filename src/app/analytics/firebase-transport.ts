@@ -15,7 +15,10 @@ const GA4_PARAM_MAX_LENGTH = 100;
  */
 export class FirebaseAnalyticsTransport implements AnalyticsTransport {
   constructor(
-    private readonly firebase: Pick<FirebaseAnalyticsPlugin, 'setUserProperty' | 'setCurrentScreen' | 'logEvent'> = FirebaseAnalytics,
+    private readonly firebase: Pick<
+      FirebaseAnalyticsPlugin,
+      'setUserProperty' | 'setCurrentScreen' | 'logEvent'
+    > = FirebaseAnalytics,
   ) {}
 
   async start(trackingId: string): Promise<void> {

@@ -60,10 +60,22 @@ describe('AppConfig', () => {
       { builder: 'getCatalogUrl()', url: () => AppConfig.getCatalogUrl(), path: 'categoryList' },
       { builder: 'getLikeProductUrl(7)', url: () => AppConfig.getLikeProductUrl(7), path: 'likeProduct/7' },
       { builder: 'getUnlikeProductUrl(7)', url: () => AppConfig.getUnlikeProductUrl(7), path: 'unlikeProduct/7' },
-      { builder: 'getLikeProductListUrl(3)', url: () => AppConfig.getLikeProductListUrl(3), path: 'likeProductList/20?strana=3' },
-      { builder: 'getFilterUrl(7)', url: () => AppConfig.getFilterUrl(7), path: 'productCategoryFilters?categoryId=7&' },
+      {
+        builder: 'getLikeProductListUrl(3)',
+        url: () => AppConfig.getLikeProductListUrl(3),
+        path: 'likeProductList/20?strana=3',
+      },
+      {
+        builder: 'getFilterUrl(7)',
+        url: () => AppConfig.getFilterUrl(7),
+        path: 'productCategoryFilters?categoryId=7&',
+      },
       { builder: 'getSearchUrl(12)', url: () => AppConfig.getSearchUrl(12), path: 'fulltextSearch/20?strana=12' },
-      { builder: 'getSearchSuggestUrl("sofa")', url: () => AppConfig.getSearchSuggestUrl('sofa'), path: 'suggest?q=sofa' },
+      {
+        builder: 'getSearchSuggestUrl("sofa")',
+        url: () => AppConfig.getSearchSuggestUrl('sofa'),
+        path: 'suggest?q=sofa',
+      },
     ])('$builder gives the base address followed by $path', ({ url, path }) => {
       expect(url()).toBe(base + path);
     });
@@ -218,7 +230,11 @@ describe('AppConfig', () => {
 
       config.setCloudUserIdHeader('cloud-7');
 
-      expect(config.getHeader()).toEqual({ 'X-API-Key': BUILD_SETTINGS.apiKey, 'X-API-UUID': null, 'X-API-IONICID': 'cloud-7' });
+      expect(config.getHeader()).toEqual({
+        'X-API-Key': BUILD_SETTINGS.apiKey,
+        'X-API-UUID': null,
+        'X-API-IONICID': 'cloud-7',
+      });
     });
 
     it.each<{ case: string; description: DeviceDescription; expected: string }>([
@@ -227,7 +243,11 @@ describe('AppConfig', () => {
         description: { model: 'Pixel 8', platform: 'android', osVersion: '15' },
         expected: 'Model: Pixel 8, platform: android, version: 15',
       },
-      { case: 'no model, platform and version known', description: { model: null, platform: 'ios', osVersion: '18.1' }, expected: 'DevTest' },
+      {
+        case: 'no model, platform and version known',
+        description: { model: null, platform: 'ios', osVersion: '18.1' },
+        expected: 'DevTest',
+      },
       { case: 'nothing known', description: { model: null, platform: null, osVersion: null }, expected: 'DevTest' },
     ])('describes $case as "$expected"', async ({ description: d, expected }) => {
       description = d;

@@ -25,7 +25,9 @@ describe('BackgroundService', () => {
 
 describe('DebugBuild in the browser', () => {
   function detection(webReleaseBuild: boolean): DebugBuild {
-    TestBed.configureTestingModule({ providers: [{ provide: APP_SETTINGS, useValue: { ...SETTINGS, webReleaseBuild } }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: APP_SETTINGS, useValue: { ...SETTINGS, webReleaseBuild } }],
+    });
     return TestBed.inject(DebugBuild);
   }
 

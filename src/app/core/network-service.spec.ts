@@ -223,7 +223,13 @@ describe('NetworkService', () => {
         toast: null,
         reported: false,
       },
-      { case: 'a failure without status while online', failure: new Error('bad json'), offline: false, toast: TEXTS['API_ERROR'], reported: true },
+      {
+        case: 'a failure without status while online',
+        failure: new Error('bad json'),
+        offline: false,
+        toast: TEXTS['API_ERROR'],
+        reported: true,
+      },
       { case: '"offline" while offline', failure: 'offline', offline: true, toast: null, reported: false },
     ])('handles $case', async ({ failure, offline, toast, reported }) => {
       status.type = offline ? 'none' : 'wifi';

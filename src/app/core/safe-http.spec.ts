@@ -142,27 +142,30 @@ describe('SafeHttp', () => {
   it.each([
     { case: 'the first attempt hangs', failuresBeforeHang: 0 },
     { case: 'two attempts fail, the third hangs', failuresBeforeHang: 2 },
-  ])('fails with "timeout" 10 s after the first attempt when $case, and cancels the request', async ({ failuresBeforeHang }) => {
-    const outcome = call({ headers: headers() });
-    for (let i = 0; i < failuresBeforeHang; i++) {
+  ])(
+    'fails with "timeout" 10 s after the first attempt when $case, and cancels the request',
+    async ({ failuresBeforeHang }) => {
+      const outcome = call({ headers: headers() });
+      for (let i = 0; i < failuresBeforeHang; i++) {
+        await elapse();
+        pending()[0].flush('', { status: 500, statusText: 'Server Error' });
+        await elapse(1000);
+      }
       await elapse();
-      pending()[0].flush('', { status: 500, statusText: 'Server Error' });
-      await elapse(1000);
-    }
-    await elapse();
-    const hanging = pending()[0];
+      const hanging = pending()[0];
 
-    await elapse(10000 - 1 - failuresBeforeHang * 1000);
-    expect(outcome.failure).toBeUndefined();
-    await elapse(1);
+      await elapse(10000 - 1 - failuresBeforeHang * 1000);
+      expect(outcome.failure).toBeUndefined();
+      await elapse(1);
 
-    expect(outcome.failure).toBeInstanceOf(Error);
-    expect((outcome.failure as Error).message).toBe('timeout');
-    expect(outcome.settledAt).toBe(10000);
-    expect(hanging.cancelled).toBe(true);
-    await elapse(30000);
-    expect(pending()).toHaveLength(0);
-  });
+      expect(outcome.failure).toBeInstanceOf(Error);
+      expect((outcome.failure as Error).message).toBe('timeout');
+      expect(outcome.settledAt).toBe(10000);
+      expect(hanging.cancelled).toBe(true);
+      await elapse(30000);
+      expect(pending()).toHaveLength(0);
+    },
+  );
 
   it('refuses to send while offline: after the 2 s second chance the toast shows and the caller gets "offline"', async () => {
     network.offline = true;

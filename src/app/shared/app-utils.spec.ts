@@ -67,8 +67,18 @@ describe('AppUtils', () => {
 
   describe('dateDiffInDays', () => {
     it.each([
-      { case: 'from 23:59 to 00:01 the next day', a: new Date(2026, 2, 14, 23, 59), b: new Date(2026, 2, 15, 0, 1), days: 1 },
-      { case: 'the same day at another hour', a: new Date(2026, 2, 14, 8, 0), b: new Date(2026, 2, 14, 22, 30), days: 0 },
+      {
+        case: 'from 23:59 to 00:01 the next day',
+        a: new Date(2026, 2, 14, 23, 59),
+        b: new Date(2026, 2, 15, 0, 1),
+        days: 1,
+      },
+      {
+        case: 'the same day at another hour',
+        a: new Date(2026, 2, 14, 8, 0),
+        b: new Date(2026, 2, 14, 22, 30),
+        days: 0,
+      },
       { case: 'backwards', a: new Date(2026, 2, 15, 0, 1), b: new Date(2026, 2, 14, 23, 59), days: -1 },
       { case: 'thirty days on', a: new Date(2026, 0, 31, 12), b: new Date(2026, 2, 2, 12), days: 30 },
       { case: 'across the spring clock change', a: new Date(2026, 2, 28, 12), b: new Date(2026, 2, 30, 12), days: 2 },

@@ -1,9 +1,9 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject, throwError } from 'rxjs';
 import { LoadablePage } from './loadable-page';
 
-@Component({ selector: 'test-page', template: '' })
+@Component({ selector: 'test-page', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class TestPage extends LoadablePage {}
 
 describe('LoadablePage', () => {
@@ -62,7 +62,10 @@ describe('LoadablePage', () => {
 
   it('keeps the message when the stream fails', () => {
     const { page: p } = page();
-    p.setErrorMessage('Chyba', throwError(() => new Error('still failing')));
+    p.setErrorMessage(
+      'Chyba',
+      throwError(() => new Error('still failing')),
+    );
     expect(p.errorMessage()).toBe('Chyba');
   });
 

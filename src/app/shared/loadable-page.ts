@@ -26,7 +26,9 @@ export abstract class LoadablePage {
     this.errorMessage.set(message);
     if (clearWhen) {
       // A stream that fails leaves the message in place.
-      this.clearOn = clearWhen.pipe(take(1)).subscribe({ next: () => this.clearErrorMessage(), error: () => undefined });
+      this.clearOn = clearWhen
+        .pipe(take(1))
+        .subscribe({ next: () => this.clearErrorMessage(), error: () => undefined });
     }
   }
 

@@ -12,7 +12,7 @@ describe('SpacedNumberPipe', () => {
     { value: -1234, shown: '-1 234' },
     { value: -0.5, shown: '0' },
     { value: 0.0000001, shown: '0' },
-    { value: 12345678901234567890, shown: '12 345 678 901 234 567 168' },
+    { value: 1e21, shown: '1 000 000 000 000 000 000 000' },
     { value: '25000', shown: '25 000' },
     { value: ' 1500 Kč', shown: '1 500' },
     { value: '1234.56', shown: '1 234' },

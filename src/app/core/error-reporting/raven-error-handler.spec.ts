@@ -141,7 +141,9 @@ describe('RavenErrorHandler', () => {
 
     it('uses the normaliser as the data callback', async () => {
       const handler = await startAs('release');
-      const event: TrackedEvent = { exception: { values: [{ stacktrace: { frames: [{ filename: 'a/build/main.js' }] } }] } };
+      const event: TrackedEvent = {
+        exception: { values: [{ stacktrace: { frames: [{ filename: 'a/build/main.js' }] } }] },
+      };
 
       expect(client.config?.beforeSend(event)).toEqual(handler.normalizeData(structuredClone(event)));
       expect(client.config?.beforeSend(event).request?.url).toBe('index.html');
@@ -165,7 +167,10 @@ describe('RavenErrorHandler', () => {
 
     it.each([
       { case: 'a debug build', answer: (d: ReturnType<typeof deferred<boolean>>) => d.resolve(true) },
-      { case: 'a failed detection', answer: (d: ReturnType<typeof deferred<boolean>>) => d.reject(new Error('not running on a device')) },
+      {
+        case: 'a failed detection',
+        answer: (d: ReturnType<typeof deferred<boolean>>) => d.reject(new Error('not running on a device')),
+      },
     ])('sets the environment "debug" for $case', async ({ answer }) => {
       const handler = create();
       ready.resolve('dom');
@@ -251,7 +256,11 @@ describe('RavenErrorHandler', () => {
 
     it('sends a failed response as an error with its message', async () => {
       const handler = await startAs('release');
-      const failure = new HttpErrorResponse({ status: 500, statusText: 'Server Error', url: 'https://shop/api/v1/categoryList' });
+      const failure = new HttpErrorResponse({
+        status: 500,
+        statusText: 'Server Error',
+        url: 'https://shop/api/v1/categoryList',
+      });
 
       handler.handleError(failure);
 
@@ -280,7 +289,11 @@ describe('RavenErrorHandler', () => {
       return {
         exception: {
           values: [
-            { type: 'TypeError', value: 'x', stacktrace: { frames: files.map((filename, i) => ({ filename, lineno: i + 1 })) } },
+            {
+              type: 'TypeError',
+              value: 'x',
+              stacktrace: { frames: files.map((filename, i) => ({ filename, lineno: i + 1 })) },
+            },
             { type: 'Error', value: 'cause', stacktrace: { frames: [{ filename: '[native code]' }] } },
           ],
         },
@@ -291,7 +304,12 @@ describe('RavenErrorHandler', () => {
     it.each([
       {
         case: 'native frames dropped, app frames relative to the build folder',
-        files: ['[native code]', 'capacitor://localhost/build/main.js', '[native code]', 'http://localhost:8080/build/vendor.js'],
+        files: [
+          '[native code]',
+          'capacitor://localhost/build/main.js',
+          '[native code]',
+          'http://localhost:8080/build/vendor.js',
+        ],
         frames: ['main.js', 'vendor.js'],
         culprit: 'main.js',
       },
@@ -337,7 +355,9 @@ describe('RavenErrorHandler', () => {
     });
 
     it('gives back an exception without a stack as it is, with the page address', () => {
-      const event = handler.normalizeData<TrackedEvent>({ exception: { values: [{ type: 'Error', value: 'no stack' }] } });
+      const event = handler.normalizeData<TrackedEvent>({
+        exception: { values: [{ type: 'Error', value: 'no stack' }] },
+      });
 
       expect(event.exception?.values?.[0]).toEqual({ type: 'Error', value: 'no stack' });
       expect(event.culprit).toBeUndefined();

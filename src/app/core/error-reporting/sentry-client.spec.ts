@@ -54,7 +54,10 @@ describe('error reports as sent by the Sentry SDK', () => {
         { provide: Platform, useValue: { ready: async () => 'dom' } },
         {
           provide: AppConfig,
-          useValue: { getUUID: async () => 'uuid-1', getDevice: async () => 'Model: iPhone15,2, platform: ios, version: 18.1' },
+          useValue: {
+            getUUID: async () => 'uuid-1',
+            getDevice: async () => 'Model: iPhone15,2, platform: ios, version: 18.1',
+          },
         },
         { provide: DebugBuild, useValue: { isDebug: async () => build === 'debug' } },
         { provide: AppLifecycle, useValue: { getVersionNumber: async () => '2.4.1' } },

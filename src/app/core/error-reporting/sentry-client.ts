@@ -1,7 +1,12 @@
 import { init as initAngularSdk } from '@sentry/angular';
 import * as Sentry from '@sentry/capacitor';
 import type { CapacitorOptions, Event } from '@sentry/capacitor';
-import type { ErrorTrackingClient, ErrorTrackingConfig, ErrorTrackingUser, TrackedEvent } from './error-tracking-client';
+import type {
+  ErrorTrackingClient,
+  ErrorTrackingConfig,
+  ErrorTrackingUser,
+  TrackedEvent,
+} from './error-tracking-client';
 
 /**
  * Integrations of the SDK left out: the app reports through its own error

@@ -2,7 +2,11 @@ import { htmlToText, mailtoAddress } from './email-composer';
 
 describe('mailtoAddress', () => {
   it('percent-encodes the recipients, subject and body', () => {
-    const address = mailtoAddress({ to: ['aplikace@lumo.cz'], subject: 'Zpětná vazba & nápad', body: 'Ahoj,\nje to #1?' });
+    const address = mailtoAddress({
+      to: ['aplikace@lumo.cz'],
+      subject: 'Zpětná vazba & nápad',
+      body: 'Ahoj,\nje to #1?',
+    });
 
     expect(address).toBe(
       'mailto:aplikace%40lumo.cz?subject=Zp%C4%9Btn%C3%A1%20vazba%20%26%20n%C3%A1pad&body=Ahoj%2C%0Aje%20to%20%231%3F',

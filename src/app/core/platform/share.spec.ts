@@ -15,7 +15,12 @@ describe('ShareAdapter in the browser', () => {
     const share = vi.fn(async () => undefined);
     const sharing = adapter(share);
 
-    await sharing.share({ title: 'Pohovka Oslo', text: 'Podívej se', url: 'https://www.lumo.cz/p/1', dialogTitle: 'Sdílet' });
+    await sharing.share({
+      title: 'Pohovka Oslo',
+      text: 'Podívej se',
+      url: 'https://www.lumo.cz/p/1',
+      dialogTitle: 'Sdílet',
+    });
 
     expect(share).toHaveBeenCalledWith({ title: 'Pohovka Oslo', text: 'Podívej se', url: 'https://www.lumo.cz/p/1' });
     expect(await sharing.canShare()).toBe(true);

@@ -17,11 +17,14 @@ describe('SystemBrowser in the browser', () => {
     expect(open).toHaveBeenCalledWith('https://www.lumo.cz/exit/123?shop=4', '_blank', 'noopener,noreferrer');
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<script>x</script>', 'intent://scan#Intent;end', 'not an address', ''])(
-    'refuses %s',
-    async (url) => {
-      await expect(browser.open(url)).rejects.toThrow('not a web address');
-      expect(open).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<script>x</script>',
+    'intent://scan#Intent;end',
+    'not an address',
+    '',
+  ])('refuses %s', async (url) => {
+    await expect(browser.open(url)).rejects.toThrow('not a web address');
+    expect(open).not.toHaveBeenCalled();
+  });
 });

@@ -6,14 +6,24 @@ import { ByRoleMatcher, ByRoleOptions, queryAllByRole } from '@testing-library/d
  * name comes from the slotted text), where the plain queries do not look.
  * For component tests only.
  */
-export function queryAllByRoleDeep(role: ByRoleMatcher, options?: ByRoleOptions, root: ParentNode = document.body): HTMLElement[] {
+export function queryAllByRoleDeep(
+  role: ByRoleMatcher,
+  options?: ByRoleOptions,
+  root: ParentNode = document.body,
+): HTMLElement[] {
   return containers(root).flatMap((container) => queryAllByRole(container as HTMLElement, role, options));
 }
 
-export function getByRoleDeep(role: ByRoleMatcher, options?: ByRoleOptions, root: ParentNode = document.body): HTMLElement {
+export function getByRoleDeep(
+  role: ByRoleMatcher,
+  options?: ByRoleOptions,
+  root: ParentNode = document.body,
+): HTMLElement {
   const found = queryAllByRoleDeep(role, options, root);
   if (found.length !== 1) {
-    throw new Error(`Expected one element with role "${String(role)}" ${JSON.stringify(options ?? {})}, found ${found.length}`);
+    throw new Error(
+      `Expected one element with role "${String(role)}" ${JSON.stringify(options ?? {})}, found ${found.length}`,
+    );
   }
   return found[0];
 }
