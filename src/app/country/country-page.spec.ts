@@ -7,7 +7,7 @@ import { render, screen } from '@testing-library/angular';
 import { Subscription } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { SplashScreenAdapter } from '../core/platform/splash-screen';
-import { StatusBarVisibility } from '../main-tabs/status-bar-visibility';
+import { StatusBarAdapter } from '../core/platform/status-bar';
 import { CountryPage } from './country-page';
 import { CountryService } from './country-service';
 
@@ -52,7 +52,7 @@ describe('CountryPage', () => {
         provideTranslateService({ fallbackLang: 'cs', lang: 'cs' }),
         { provide: AnalyticsTracker, useValue: tracker },
         { provide: SplashScreenAdapter, useValue: splash },
-        { provide: StatusBarVisibility, useValue: statusBar },
+        { provide: StatusBarAdapter, useValue: statusBar },
         { provide: CountryService, useValue: { getCountry: async () => 'SK' } },
         {
           provide: Platform,

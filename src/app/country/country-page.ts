@@ -20,7 +20,7 @@ import { close } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { SplashScreenAdapter } from '../core/platform/splash-screen';
-import { StatusBarVisibility } from '../main-tabs/status-bar-visibility';
+import { StatusBarAdapter } from '../core/platform/status-bar';
 import { AppUtils } from '../shared/app-utils';
 import { CountryService } from './country-service';
 
@@ -196,7 +196,7 @@ export class CountryPage implements OnInit {
   private readonly platform = inject(Platform);
   private readonly tracker = inject(AnalyticsTracker);
   private readonly splash = inject(SplashScreenAdapter);
-  private readonly statusBar = inject(StatusBarVisibility);
+  private readonly statusBar = inject(StatusBarAdapter);
   private backButton?: Subscription;
 
   constructor() {

@@ -6,7 +6,7 @@ import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { RootNav } from '../core/navigation/root-nav';
 import { SplashScreenAdapter } from '../core/platform/splash-screen';
 import { MainTabs } from '../main-tabs/main-tabs';
-import { StatusBarVisibility } from '../main-tabs/status-bar-visibility';
+import { StatusBarAdapter } from '../core/platform/status-bar';
 import { SlidesPage } from './slides-page';
 
 /** jsdom has no `Element.part`, which Swiper Element writes while it renders. */
@@ -68,7 +68,7 @@ describe('SlidesPage', () => {
         provideTranslateService({ fallbackLang: 'cs', lang: language }),
         { provide: AnalyticsTracker, useValue: tracker },
         { provide: SplashScreenAdapter, useValue: splash },
-        { provide: StatusBarVisibility, useValue: statusBar },
+        { provide: StatusBarAdapter, useValue: statusBar },
         { provide: RootNav, useValue: rootNav },
         { provide: Platform, useValue: { ready: async () => 'dom', is: () => false } },
       ],
