@@ -164,6 +164,9 @@ export type CountrySelectCallback = (country: string) => unknown;
       border-radius: 3px;
       box-shadow: 0 0 0 1px rgba(0, 0, 0, 0.12);
     }
+    .country__footer {
+      background: var(--country-surface);
+    }
     .country__footer ion-toolbar {
       --background: var(--country-surface);
       --padding-start: 16px;
