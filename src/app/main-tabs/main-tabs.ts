@@ -74,9 +74,6 @@ export type MainTabName = 'catalog' | 'likes';
     </ion-tabs>
   `,
   styles: `
-    :host {
-      display: contents;
-    }
     .main-tabs__bar {
       --border: 1px solid rgba(0, 0, 0, 0.08);
       min-height: 56px;
