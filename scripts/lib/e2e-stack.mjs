@@ -200,7 +200,7 @@ export async function startSimulator({ port, log = console.error, readyTimeoutMs
       await rm(home, { recursive: true, force: true });
       throw new Error(`The simulator did not start on port ${port} (${describeExit(exit)})`);
     }
-    if (await answers(`${url}/__admin/fixtures`)) break;
+    if (await isReadyInTestMode(url)) break;
     if (Date.now() > deadline) {
       stopping = true;
       await process_.stop();
@@ -222,11 +222,13 @@ export async function startSimulator({ port, log = console.error, readyTimeoutMs
   };
 }
 
-async function answers(url) {
+/** The simulator's health answer says it is up, with its test controls on. */
+async function isReadyInTestMode(url) {
   try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
-    await response.arrayBuffer();
-    return response.ok;
+    const response = await fetch(`${url}/health`, { signal: AbortSignal.timeout(2000) });
+    if (!response.ok) return false;
+    const health = await response.json();
+    return health?.status === 'ok' && health?.testMode === true;
   } catch {
     return false;
   }
