@@ -1,6 +1,5 @@
 import type { AppSettings } from './app-settings';
 import local from './local.settings.json';
-import { SETTINGS as LOCAL } from './settings';
 
 /**
  * Port of the simulator this build talks to. The end-to-end runner builds one
@@ -10,29 +9,37 @@ import { SETTINGS as LOCAL } from './settings';
  */
 declare const LUMO_E2E_SIM_PORT: number | undefined;
 
-const simulatorPort = typeof LUMO_E2E_SIM_PORT === 'number' ? LUMO_E2E_SIM_PORT : local.simulatorPort;
-
-/** Points every simulator address of the local settings at another port. */
-function withSimulatorPort(settings: AppSettings, port: number): AppSettings {
-  const from = `localhost:${local.simulatorPort}`;
-  const to = `localhost:${port}`;
-  const rehost = (value: unknown): unknown => {
-    if (typeof value === 'string') return value.split(from).join(to);
-    if (value !== null && typeof value === 'object') {
-      return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, rehost(inner)]));
-    }
-    return value;
-  };
-  return rehost(settings) as AppSettings;
-}
+const port = typeof LUMO_E2E_SIM_PORT === 'number' ? LUMO_E2E_SIM_PORT : local.simulatorPort;
+const simulator = `http://localhost:${port}`;
 
 /**
  * Optimised browser build against the simulator that behaves as a release
  * build: analytics start and errors are reported, so the end-to-end tests can
  * read both at the simulator.
+ *
+ * The values are those of the local settings (settings.ts) with the addresses
+ * on `port`. This module cannot import settings.ts: the e2e build puts this
+ * file in its place, so such an import would come back to this very module.
  */
 export const SETTINGS: AppSettings = {
-  ...withSimulatorPort(LOCAL, simulatorPort),
   name: 'e2e',
   webReleaseBuild: true,
+  apiKey: local.apiKey,
+  apiScheme: 'http://',
+  pictureScheme: 'http:',
+  shopDomainPrefix: '',
+  shopDomainSuffix: `.localhost:${port}`,
+  ipGeolocationUrl: `${simulator}/geoip`,
+  sentryDsn: `http://${local.sentryPublicKey}@localhost:${port}/${local.sentryProjectId}`,
+  googleAnalyticsIds: { CZ: 'UA-10000001-1', SK: 'UA-10000001-2' },
+  analyticsCollectorUrl: `${simulator}/collect`,
+  facebookAppIds: { CZ: '100000000000001', SK: '100000000000002' },
+  feedbackEmail: 'aplikace@lumo.cz',
+  sharePrefix: 'https://www.lumo.cz',
+  siteName: 'Lumo.cz',
+  siteHomeAddress: 'https://www.lumo.cz',
+  appStoreId: '1234567890',
+  androidPackageId: 'cz.lumo.app',
+  webStoreUrl: 'https://play.google.com/store/apps/details?id=cz.lumo.app',
+  cloudAppId: 'lumo-local',
 };
