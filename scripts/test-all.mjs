@@ -3,7 +3,7 @@
 // failure: lint, the scripts' own tests, the app's unit tests, the simulator's
 // tests, the end-to-end tests. Ends with one line "N passed, N failed".
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, rm } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ROOT, SIMULATOR_DIR } from './lib/e2e-stack.mjs';
 import { runProcess, stopAll } from './lib/processes.mjs';
@@ -11,6 +11,9 @@ import { countsFromNodeTap, countsFromPlaywrightJson, countsFromVitestJson } fro
 
 const REPORTS = join(ROOT, 'test-reports');
 const bin = (name) => join(ROOT, 'node_modules', '.bin', name);
+const scriptTests = (await readdir(join(ROOT, 'scripts', 'lib')))
+  .filter((name) => name.endsWith('.test.mjs'))
+  .map((name) => join('scripts', 'lib', name));
 
 /** Each step: a command, and where its runner writes the counts of its tests (none for lint). */
 const steps = [
@@ -30,7 +33,7 @@ const steps = [
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
       `--test-reporter-destination=${join(REPORTS, 'scripts.tap')}`,
-      'scripts/lib/',
+      ...scriptTests,
     ],
     counts: async () => countsFromNodeTap(await readFile(join(REPORTS, 'scripts.tap'), 'utf8')),
   },
