@@ -1,9 +1,15 @@
 #!/usr/bin/env node
 // `npm start`: the Shop API simulator and the app's development server side by
 // side, their output prefixed; Ctrl-C stops both, and so does the end of either.
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { LOCAL_SETTINGS, ROOT, SIMULATOR_DIR } from './lib/e2e-stack.mjs';
 import { startProcess } from './lib/processes.mjs';
+
+if (!existsSync(join(SIMULATOR_DIR, 'node_modules'))) {
+  process.stderr.write('The simulator\'s packages are not installed: run "npm ci" at the repository root first.\n');
+  process.exit(1);
+}
 
 const colour = process.stdout.isTTY && !process.env.NO_COLOR;
 const paint = (code, text) => (colour ? `\x1b[${code}m${text}\x1b[0m` : text);
