@@ -3,7 +3,13 @@ import { test as base, expect, type BrowserContext, type Page, type Request } fr
 import { SimulatorAdmin, type AnalyticsHit, type SentryItem } from '../simulator/src/admin-client.ts';
 
 export { expect };
-export type { EndpointName, FaultSpec, Fixtures as SimulatorFixtures } from '../simulator/src/admin-client.ts';
+export type {
+  EndpointName,
+  Fault,
+  FaultSettings,
+  Fixtures as SimulatorFixtures,
+  LoggedRequest,
+} from '../simulator/src/admin-client.ts';
 
 export type Country = 'CZ' | 'SK';
 
