@@ -18,6 +18,10 @@ test.describe('start-up', () => {
     await expect(ui.tabBar).toHaveCount(0);
     expect(await app.storage()).toMatchObject({ country: 'CZ', UUID: identity });
     await trackerStarted(app, TRACKING_ID.CZ);
+    // The tracker starts while the slides open, so their view is recorded.
+    await telemetry.waitForAnalyticsHits(
+      (hit: any) => hit.type === 'screenview' && hit.screenName === 'Welcome slides' && hit.tid === TRACKING_ID.CZ,
+    );
 
     await ui.walkToLastSlide(cs);
     await expect(ui.activeSlide.getByRole('button')).toHaveCount(1);
