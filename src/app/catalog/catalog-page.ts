@@ -30,7 +30,9 @@ import { openProductLists } from './open-product-lists';
           <ion-spinner name="crescent" color="primary"></ion-spinner>
         </div>
       } @else if (errorMessage(); as message) {
-        <error-message [msg]="message" (onButtonClick)="loadData()" />
+        <div class="catalog-page__error">
+          <error-message [msg]="message" (onButtonClick)="loadData()" />
+        </div>
       } @else {
         <categories-list
           [categories]="categories()"
@@ -47,6 +49,9 @@ import { openProductLists } from './open-product-lists';
       display: flex;
       justify-content: center;
       padding-top: 30vh;
+    }
+    .catalog-page__error {
+      padding-top: 20vh;
     }
   `,
 })

@@ -53,6 +53,7 @@ export function categoryPictureUrl(category: Pick<Category, 'icon'>): string {
       padding: 4px 0 calc(12px + var(--ion-safe-area-bottom, 0px));
     }
     .categories-list__row {
+      position: relative;
       display: flex;
       align-items: center;
       gap: 14px;
@@ -76,18 +77,18 @@ export function categoryPictureUrl(category: Pick<Category, 'icon'>): string {
       outline: 2px solid var(--ion-color-primary, #b4472c);
       outline-offset: -2px;
     }
-    li + li .categories-list__name {
-      /* hairline between rows, starting at the text */
-      box-shadow: 0 -1px 0 0 var(--categories-list-divider, #ece7e2);
+    li + li .categories-list__row::before {
+      /* hairline between rows, from the text to the edge */
+      content: '';
+      position: absolute;
+      top: 0;
+      inset-inline: 86px 0;
+      height: 1px;
+      background: var(--categories-list-divider, #ece7e2);
     }
     .categories-list__name {
       flex: 1;
       min-width: 0;
-      align-self: stretch;
-      display: flex;
-      align-items: center;
-      margin: -8px 0;
-      padding: 8px 0;
       font-size: 16px;
       line-height: 1.3;
       overflow-wrap: anywhere;
