@@ -67,6 +67,10 @@ import { OpeningGuard } from './opening-guard';
     :host {
       display: contents;
     }
+    /* Without an active filter the funnel takes the bar's own text colour, also where buttons are tinted. */
+    .category-header__filter:not(.category-header__filter--active) {
+      --color: var(--ion-toolbar-color, var(--ion-text-color, #1c1b1a));
+    }
   `,
 })
 export class CategoryHeader {
