@@ -43,6 +43,9 @@ describe('CatalogPage', () => {
   }
 
   beforeEach(async () => {
+    // Screens load their neighbours lazily; load them once so a tap's import resolves at once.
+    await import('./subcategory-page');
+    await import('../products/catalog-tabs');
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     categories = new BehaviorSubject<readonly Category[]>([]);
     loads = [];

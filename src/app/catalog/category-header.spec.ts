@@ -27,7 +27,10 @@ describe('CategoryHeader', () => {
     await fixture.whenStable();
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    // Screens load their neighbours lazily; load them once so a tap's import resolves at once.
+    await import('../products/catalog-tabs');
+    await import('../filters/filter-page');
     calls = [];
     loader = {
       presentLoader: vi.fn(async () => void calls.push('overlay shown')),

@@ -49,6 +49,9 @@ describe('SubcategoryPage', () => {
   }
 
   beforeEach(async () => {
+    // Screens load their neighbours lazily; load them once so a tap's import resolves at once.
+    await import('../products/catalog-tabs');
+    await import('../search/search-page');
     calls = [];
     overlay = {
       present: vi.fn(async () => void calls.push('overlay shown')),
