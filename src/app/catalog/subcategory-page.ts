@@ -20,7 +20,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackSharp, chevronBack, search } from 'ionicons/icons';
+import { arrowBackSharp, chevronBack, searchOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { navOf } from '../core/navigation/root-nav';
@@ -58,7 +58,7 @@ import { openProductLists } from './open-product-lists';
         <ion-title>{{ openedCategory().name }}</ion-title>
         <ion-buttons slot="end">
           <ion-button [attr.aria-label]="'SEARCH' | translate" (click)="openSearch()">
-            <ion-icon slot="icon-only" name="search" aria-hidden="true"></ion-icon>
+            <ion-icon slot="icon-only" name="search-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -108,7 +108,7 @@ export class SubcategoryPage implements OnDestroy {
   protected readonly openedCategoryPicture = computed(() => categoryPictureUrl(this.openedCategory()));
 
   constructor() {
-    addIcons({ arrowBackSharp, chevronBack, search });
+    addIcons({ arrowBackSharp, chevronBack, searchOutline });
   }
 
   ionViewWillEnter(): void {
