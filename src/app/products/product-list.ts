@@ -77,24 +77,14 @@ export type ScrollContainer = Element | { getScrollElement(): Promise<HTMLElemen
     <div class="product-list__grid" role="list">
       @for (product of products(); track product.id; let i = $index) {
         <div class="card" role="listitem" [class.card--inactive]="product.active === false" [attr.data-i]="i">
-          <button type="button" class="card__pic" data-act="open" [attr.aria-label]="product.name || null">
-            <img [appLazyImage]="product.imagePreviewSquare300 | picture" alt="" decoding="async" />
+          <button type="button" class="card__open" data-act="open">
+            <img class="card__img" [appLazyImage]="product.imagePreviewSquare300 | picture" alt="" decoding="async" />
             @if (product.sale | saleTag; as tag) {
               <span class="card__sale">{{ tag }}</span>
             }
-          </button>
-          <button
-            type="button"
-            class="card__heart"
-            data-act="like"
-            [class.card__heart--on]="product.liked"
-            [attr.aria-pressed]="!!product.liked"
-            [attr.aria-label]="product.liked ? labels().REMOVE : labels().SAVE"
-          ></button>
-          @if (product.active === false) {
-            <span class="card__na">{{ labels().NOT_AVAILABLE }}</span>
-          }
-          <button type="button" class="card__text" data-act="open">
+            @if (product.active === false) {
+              <span class="card__na">{{ labels().NOT_AVAILABLE }}</span>
+            }
             @if (product.name) {
               <span class="card__name">{{ product.name | textLength: 30 }}</span>
             }
@@ -107,6 +97,14 @@ export type ScrollContainer = Element | { getScrollElement(): Promise<HTMLElemen
               </span>
             }
           </button>
+          <button
+            type="button"
+            class="card__heart"
+            data-act="like"
+            [class.card__heart--on]="product.liked"
+            [attr.aria-pressed]="!!product.liked"
+            [attr.aria-label]="product.liked ? labels().REMOVE : labels().SAVE"
+          ></button>
         </div>
       }
     </div>
