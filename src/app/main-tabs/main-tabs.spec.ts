@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -11,7 +11,7 @@ import { StatusBarVisibility } from './status-bar-visibility';
 
 /** A tab root screen that records its navigation hooks. */
 @Component({ selector: 'probe-page', changeDetection: ChangeDetectionStrategy.OnPush, template: `<p>probe</p>` })
-class ProbePage {
+class ProbePage implements OnInit {
   static log: string[] = [];
   ngOnInit(): void {
     ProbePage.log.push('load');
