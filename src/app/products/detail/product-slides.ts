@@ -4,9 +4,9 @@ import {
   Component,
   ElementRef,
   afterRenderEffect,
+  computed,
   input,
   output,
-  untracked,
   viewChild,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -21,8 +21,7 @@ register();
 
 /**
  * The picture slides of a product detail, with the sale tag over them and the
- * pager dots only when asked for. A new list of pictures builds a new slider,
- * so the pager follows the list it belongs to.
+ * pager dots only when asked for.
  */
 @Component({
   selector: 'product-slides',
@@ -30,9 +29,9 @@ register();
   imports: [IonIcon, PicturePipe, SaleTagPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    @for (list of [images()]; track list) {
-      <swiper-container #slider init="false" class="slides__slider">
-        @for (address of list; track $index; let first = $first) {
+    @for (slider of sliders(); track slider.id) {
+      <swiper-container #slider init="false" class="slides__slider" [attr.data-pagination]="slider.pagination">
+        @for (address of slider.images; track $index; let first = $first) {
           <swiper-slide class="slides__slide">
             @if (address | picture; as url) {
               <button type="button" class="slides__open" (click)="openImage.emit(address)">
@@ -104,10 +103,10 @@ register();
       top: 12px;
       left: 12px;
       z-index: 2;
-      padding: 4px 10px;
-      border-radius: 999px;
-      background: var(--ion-color-primary);
-      color: var(--ion-color-primary-contrast);
+      padding: 3px 8px;
+      border-radius: 6px;
+      background: var(--ion-color-danger, #c5000f);
+      color: #ffffff;
       font-size: 0.9rem;
       font-weight: 700;
       letter-spacing: 0.02em;
@@ -126,6 +125,13 @@ export class ProductSlides {
   /** A picture was tapped: its scheme-less address. */
   readonly openImage = output<string>();
 
+  private built = 0;
+
+  /** One slider per list of pictures: a new list builds a new slider with its own pager. */
+  protected readonly sliders = computed(() => [
+    { id: ++this.built, images: this.images(), pagination: this.pagination() },
+  ]);
+
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
 
   constructor() {
@@ -134,7 +140,7 @@ export class ProductSlides {
       write: () => {
         const element = this.slider()?.nativeElement;
         if (!element || element.swiper) return;
-        const pagination = untracked(this.pagination);
+        const pagination = element.dataset['pagination'] === 'true';
         Object.assign(element, {
           slidesPerView: 1,
           // The dots only show where the shopper is; swiping moves the pictures.
