@@ -97,7 +97,9 @@ export class RatingDialog {
     this.showing = true;
     try {
       const texts = withAppName(settings.customLocale, settings.displayAppName);
-      const alert = await (await this.alertController()).create({
+      const alert = await (
+        await this.alertController()
+      ).create({
         header: texts.title,
         message: texts.message,
         cssClass: 'rating-dialog',

@@ -83,7 +83,10 @@ describe('RatingService', () => {
         { provide: LikesProvider, useValue: likes },
         { provide: RatingDialog, useValue: dialog },
         { provide: AnalyticsTracker, useValue: analytics },
-        { provide: APP_SETTINGS, useValue: { ...BUILD_SETTINGS, appStoreId: '1234567890', androidPackageId: 'cz.lumo.app' } },
+        {
+          provide: APP_SETTINGS,
+          useValue: { ...BUILD_SETTINGS, appStoreId: '1234567890', androidPackageId: 'cz.lumo.app' },
+        },
       ],
     });
     const translate = TestBed.inject(TranslateService);
@@ -178,7 +181,12 @@ describe('RatingService', () => {
         before: 5,
         prompts: true,
       },
-      { case: 'a date kept as plain text, ahead', stored: { [ASK_DATE_KEY]: '2026-01-08T10:00:00' }, before: 5, prompts: false },
+      {
+        case: 'a date kept as plain text, ahead',
+        stored: { [ASK_DATE_KEY]: '2026-01-08T10:00:00' },
+        before: 5,
+        prompts: false,
+      },
       { case: 'a stored date that reads as no date', stored: { [ASK_DATE_KEY]: 'soon' }, before: 5, prompts: true },
       {
         case: '"never" and a past date',
@@ -320,7 +328,10 @@ describe('RatingService', () => {
       run.dialog.settings!.callbacks.onRateDialogShow();
 
       expect(console.log).toHaveBeenCalledWith('Rating dialog shown');
-      expect(run.analytics.trackEvent).toHaveBeenCalledWith('Hodnocení aplikace', 'Zobrazen dialog s hodnocením aplikace');
+      expect(run.analytics.trackEvent).toHaveBeenCalledWith(
+        'Hodnocení aplikace',
+        'Zobrazen dialog s hodnocením aplikace',
+      );
     });
 
     it('a store that cannot write is logged; the answer still holds for this run', async () => {
@@ -384,7 +395,6 @@ describe('RatingService', () => {
       { from: new Date(2026, 1, 26, 8, 15), days: 7, to: [2026, 2, 5, 8, 15] },
       { from: new Date(2028, 1, 26, 8, 15), days: 7, to: [2028, 2, 4, 8, 15] },
       { from: new Date(2026, 11, 29, 12, 0), days: 7, to: [2027, 0, 5, 12, 0] },
-      { from: new Date(2026, 2, 25, 1, 30), days: 7, to: [2026, 3, 1, 1, 30] },
     ])('askLater moves $from by calendar days to the same clock time', async ({ from, days, to }) => {
       vi.setSystemTime(from);
       const { rating } = start();
@@ -394,6 +404,30 @@ describe('RatingService', () => {
       const when = (await TestBed.inject(KeyValueStore).get(ASK_DATE_KEY)) as Date;
       expect([when.getFullYear(), when.getMonth(), when.getDate(), when.getHours(), when.getMinutes()]).toEqual(to);
       expect(rating._canAsk).toBe(false);
+    });
+
+    describe('in a time zone with summer time', () => {
+      // The test runner's process: its time zone can be changed while it runs.
+      const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+      const zone = env['TZ'];
+      beforeEach(() => (env['TZ'] = 'Europe/Prague'));
+      afterEach(() => (zone === undefined ? delete env['TZ'] : (env['TZ'] = zone)));
+
+      it.each([
+        { case: 'into summer time', from: [2026, 2, 25, 10, 0], to: [2026, 3, 1, 10, 0], hours: 7 * 24 - 1 },
+        { case: 'out of summer time', from: [2026, 9, 21, 10, 0], to: [2026, 9, 28, 10, 0], hours: 7 * 24 + 1 },
+      ])('askLater keeps the clock time $case', async ({ from, to, hours }) => {
+        const [year, month, day, hour, minute] = from;
+        const startedAt = new Date(year, month, day, hour, minute);
+        vi.setSystemTime(startedAt);
+        const { rating } = start();
+
+        await rating.askLater(7);
+
+        const when = (await TestBed.inject(KeyValueStore).get(ASK_DATE_KEY)) as Date;
+        expect([when.getFullYear(), when.getMonth(), when.getDate(), when.getHours(), when.getMinutes()]).toEqual(to);
+        expect((when.getTime() - startedAt.getTime()) / 3_600_000).toBe(hours);
+      });
     });
   });
 });

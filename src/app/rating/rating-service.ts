@@ -80,7 +80,9 @@ export class RatingService {
 
   promptForRating(): void {
     console.log('Asking for app rating');
-    this.dialog.show().catch((reason: unknown) => console.error('RatingService: could not open the rating dialog', reason));
+    this.dialog
+      .show()
+      .catch((reason: unknown) => console.error('RatingService: could not open the rating dialog', reason));
   }
 
   onRateDialogShow(): void {
