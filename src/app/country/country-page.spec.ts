@@ -7,17 +7,10 @@ import { render, screen } from '@testing-library/angular';
 import { Subscription } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { SplashScreenAdapter } from '../core/platform/splash-screen';
-import { StatusBarVisibility } from '../main-tabs/status-bar-visibility';
+import { StatusBarAdapter } from '../core/platform/status-bar';
+import { getByRoleDeep } from '../shared/testing/deep-queries';
 import { CountryPage } from './country-page';
 import { CountryService } from './country-service';
-
-/** Names of the icon-only buttons: Ionic hands the host's aria-label to its inner button. */
-function accessibleNames(root: HTMLElement): (string | null)[] {
-  return [...root.querySelectorAll('ion-button')].map(
-    (button) =>
-      button.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? button.getAttribute('aria-label'),
-  );
-}
 
 describe('CountryPage', () => {
   let alerts: AlertOptions[];
@@ -52,7 +45,7 @@ describe('CountryPage', () => {
         provideTranslateService({ fallbackLang: 'cs', lang: 'cs' }),
         { provide: AnalyticsTracker, useValue: tracker },
         { provide: SplashScreenAdapter, useValue: splash },
-        { provide: StatusBarVisibility, useValue: statusBar },
+        { provide: StatusBarAdapter, useValue: statusBar },
         { provide: CountryService, useValue: { getCountry: async () => 'SK' } },
         {
           provide: Platform,
@@ -142,7 +135,7 @@ describe('CountryPage', () => {
 
       expect(screen.getByText('Změnit zemi')).toBeTruthy();
       await vi.waitFor(() => expect(page.selectedCountry()).toBe('SK'));
-      expect(accessibleNames(fixture.nativeElement)).toContain('Zrušit');
+      expect(getByRoleDeep('button', { name: 'Zrušit' }, fixture.nativeElement)).toBeTruthy();
     });
 
     it('hands the choice over and closes the modal', async () => {

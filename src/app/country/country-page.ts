@@ -20,7 +20,7 @@ import { close } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { SplashScreenAdapter } from '../core/platform/splash-screen';
-import { StatusBarVisibility } from '../main-tabs/status-bar-visibility';
+import { StatusBarAdapter } from '../core/platform/status-bar';
 import { AppUtils } from '../shared/app-utils';
 import { CountryService } from './country-service';
 
@@ -164,6 +164,9 @@ export type CountrySelectCallback = (country: string) => unknown;
       border-radius: 3px;
       box-shadow: 0 0 0 1px rgba(0, 0, 0, 0.12);
     }
+    .country__footer {
+      background: var(--country-surface);
+    }
     .country__footer ion-toolbar {
       --background: var(--country-surface);
       --padding-start: 16px;
@@ -196,7 +199,7 @@ export class CountryPage implements OnInit {
   private readonly platform = inject(Platform);
   private readonly tracker = inject(AnalyticsTracker);
   private readonly splash = inject(SplashScreenAdapter);
-  private readonly statusBar = inject(StatusBarVisibility);
+  private readonly statusBar = inject(StatusBarAdapter);
   private backButton?: Subscription;
 
   constructor() {

@@ -244,7 +244,7 @@ describe('CountryService', () => {
       expect(prefs.values.has('happy-with-country')).toBe(false);
       expect(prefs.values.get('country')).toBe('CZ');
       expect(service._country).toBe('SK');
-      expect(alerts).toHaveLength(1);
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
       expect(alerts[0].options.subHeader).toBe('Aplikace bude restartována');
       expect((alerts[0].options.buttons as AlertButton[]).map((b) => b.text)).toEqual(['OK']);
     });

@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertOptions } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AuthProvider } from '../account/auth-provider';
@@ -50,7 +51,7 @@ export class CountryService {
   private readonly store = inject(KeyValueStore);
   private readonly http = inject(SafeHttp);
   private readonly splash = inject(SplashCover);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly settings = inject(APP_SETTINGS);
   private readonly reloader = inject(AppReloader);
@@ -145,21 +146,19 @@ export class CountryService {
   }
 
   presentRestartAlert(): void {
-    void this.alerts
-      .create({
-        subHeader: this.translate.instant('APP_WILL_RESTART'),
-        buttons: [
-          {
-            text: 'OK',
-            handler: () => {
-              this.logoutAndRestartApp().catch((e: unknown) =>
-                console.error('CountryService: sign-out failed, the new country applies at the next start', e),
-              );
-            },
+    this.presentAlert({
+      subHeader: this.translate.instant('APP_WILL_RESTART'),
+      buttons: [
+        {
+          text: 'OK',
+          handler: () => {
+            this.logoutAndRestartApp().catch((e: unknown) =>
+              console.error('CountryService: sign-out failed, the new country applies at the next start', e),
+            );
           },
-        ],
-      })
-      .then((alert) => alert.present());
+        },
+      ],
+    }).catch((e: unknown) => console.error('CountryService: could not show the restart alert', e));
   }
 
   /** Signs a signed-in shopper out, then restarts; a failed sign-out restarts nothing. */
@@ -207,8 +206,8 @@ export class CountryService {
     }
   }
 
-  private async presentChangeCountryAlert(country: CountryCode): Promise<void> {
-    const alert = await this.alerts.create({
+  private presentChangeCountryAlert(country: CountryCode): Promise<void> {
+    return this.presentAlert({
       header: this.translate.instant('IN_DIFFERENT_COUNTRY'),
       message: this.translate.instant('WANT_TO_CHANGE_COUNTRY') + ' ' + this.translate.instant(country) + '?',
       buttons: [
@@ -232,6 +231,12 @@ export class CountryService {
         },
       ],
     });
+  }
+
+  /** Alerts come after the first screen, so their code is fetched when the first one is due. */
+  private async presentAlert(options: AlertOptions): Promise<void> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get<AlertController>(AlertController).create(options);
     await alert.present();
   }
 }

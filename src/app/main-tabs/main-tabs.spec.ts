@@ -7,7 +7,7 @@ import { EventBus } from '../core/event-bus';
 import { KeyboardAdapter } from '../core/platform/keyboard';
 import { SplashScreenAdapter } from '../core/platform/splash-screen';
 import { MainTabs } from './main-tabs';
-import { StatusBarVisibility } from './status-bar-visibility';
+import { StatusBarAdapter } from '../core/platform/status-bar';
 
 /** A tab root screen that records its navigation hooks. */
 @Component({ selector: 'probe-page', changeDetection: ChangeDetectionStrategy.OnPush, template: `<p>probe</p>` })
@@ -44,7 +44,7 @@ describe('MainTabs', () => {
         provideIonicAngular({ useSetInputAPI: true }),
         provideTranslateService({ fallbackLang: 'cs', lang: 'cs' }),
         { provide: SplashScreenAdapter, useValue: splash },
-        { provide: StatusBarVisibility, useValue: statusBar },
+        { provide: StatusBarAdapter, useValue: statusBar },
         { provide: KeyboardAdapter, useValue: keyboard },
       ],
     });

@@ -29,7 +29,7 @@ import { EventBus } from '../core/event-bus';
 import { KeyboardAdapter } from '../core/platform/keyboard';
 import { SplashScreenAdapter } from '../core/platform/splash-screen';
 import { LikesPage } from '../likes/likes-page';
-import { StatusBarVisibility } from './status-bar-visibility';
+import { StatusBarAdapter } from '../core/platform/status-bar';
 
 /** Names of the two bottom tabs, as "nav:selectTab" carries them. */
 export type MainTabName = 'catalog' | 'likes';
@@ -74,9 +74,6 @@ export type MainTabName = 'catalog' | 'likes';
     </ion-tabs>
   `,
   styles: `
-    :host {
-      display: contents;
-    }
     .main-tabs__bar {
       --border: 1px solid rgba(0, 0, 0, 0.08);
       min-height: 56px;
@@ -116,7 +113,7 @@ export class MainTabs implements OnInit, OnDestroy {
 
   private readonly events = inject(EventBus);
   private readonly splash = inject(SplashScreenAdapter);
-  private readonly statusBar = inject(StatusBarVisibility);
+  private readonly statusBar = inject(StatusBarAdapter);
   private readonly platform = inject(Platform);
   private readonly keyboard = inject(KeyboardAdapter);
   private readonly destroyRef = inject(DestroyRef);

@@ -3,6 +3,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { render } from '@testing-library/angular';
 import { SearchPage } from '../search/search-page';
 import { SettingsPage } from '../settings/settings-page';
+import { getByRoleDeep } from '../shared/testing/deep-queries';
 import { TabsHeader } from './tabs-header';
 
 describe('TabsHeader', () => {
@@ -39,9 +40,8 @@ describe('TabsHeader', () => {
       expect(logo.getAttribute('src')).toBe('assets/img/logo.svg');
       expect(logo.alt).toBe('Logo');
       expect(buttons).toHaveLength(1);
-      // Ionic hands the host's aria-label on to the button inside it.
-      const inner = buttons[0].shadowRoot?.querySelector('button');
-      expect(inner?.getAttribute('aria-label') ?? buttons[0].getAttribute('aria-label')).toBe(label);
+      // The name sits on the native button inside the one ion-button.
+      expect(getByRoleDeep('button', { name: label }, fixture.nativeElement).getRootNode()).toBe(buttons[0].shadowRoot);
       expect(buttons[0].querySelector('ion-icon')?.getAttribute('name')).toBe(icon);
 
       buttons[0].click();

@@ -48,12 +48,9 @@ export type TabsHeaderOrigin = 'catalog' | 'likes';
     .tabs-header ion-toolbar {
       --min-height: 56px;
     }
-    .tabs-header__title {
-      display: flex;
-      align-items: center;
-    }
     .tabs-header__logo {
-      display: block;
+      display: inline-block;
+      vertical-align: middle;
       height: 28px;
       width: auto;
     }

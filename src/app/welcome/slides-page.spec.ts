@@ -6,7 +6,8 @@ import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { RootNav } from '../core/navigation/root-nav';
 import { SplashScreenAdapter } from '../core/platform/splash-screen';
 import { MainTabs } from '../main-tabs/main-tabs';
-import { StatusBarVisibility } from '../main-tabs/status-bar-visibility';
+import { StatusBarAdapter } from '../core/platform/status-bar';
+import { getByRoleDeep } from '../shared/testing/deep-queries';
 import { SlidesPage } from './slides-page';
 
 /** jsdom has no `Element.part`, which Swiper Element writes while it renders. */
@@ -29,11 +30,6 @@ function polyfillPart(): void {
       };
     },
   });
-}
-
-/** Accessible name of an icon-only button: Ionic hands the host's aria-label to its inner button. */
-function nameOf(button: Element | null): string | null | undefined {
-  return button?.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? button?.getAttribute('aria-label');
 }
 
 describe('SlidesPage', () => {
@@ -68,7 +64,7 @@ describe('SlidesPage', () => {
         provideTranslateService({ fallbackLang: 'cs', lang: language }),
         { provide: AnalyticsTracker, useValue: tracker },
         { provide: SplashScreenAdapter, useValue: splash },
-        { provide: StatusBarVisibility, useValue: statusBar },
+        { provide: StatusBarAdapter, useValue: statusBar },
         { provide: RootNav, useValue: rootNav },
         { provide: Platform, useValue: { ready: async () => 'dom', is: () => false } },
       ],
@@ -113,8 +109,8 @@ describe('SlidesPage', () => {
       'cs title 4',
     ]);
     for (const slide of all.slice(0, 3)) {
-      expect(nameOf(slide.querySelector('.slide__close'))).toBe('Přeskočit');
-      expect(nameOf(slide.querySelector('.slide__next'))).toBe('Další');
+      expect(getByRoleDeep('button', { name: 'Přeskočit' }, slide)).toBeTruthy();
+      expect(getByRoleDeep('button', { name: 'Další' }, slide)).toBeTruthy();
     }
     expect(all[3].querySelectorAll('ion-button')).toHaveLength(1);
     expect(all[3].querySelector('ion-button')?.textContent?.trim()).toBe('Začít nakupovat');

@@ -21,7 +21,7 @@ import { register } from 'swiper/element';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { RootNav } from '../core/navigation/root-nav';
 import { SplashScreenAdapter } from '../core/platform/splash-screen';
-import { StatusBarVisibility } from '../main-tabs/status-bar-visibility';
+import { StatusBarAdapter } from '../core/platform/status-bar';
 
 interface WelcomeSlide {
   readonly image: string;
@@ -213,7 +213,7 @@ export class SlidesPage implements OnInit, AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly tracker = inject(AnalyticsTracker);
   private readonly splash = inject(SplashScreenAdapter);
-  private readonly statusBar = inject(StatusBarVisibility);
+  private readonly statusBar = inject(StatusBarAdapter);
   private readonly rootNav = inject(RootNav);
   private readonly swiper = viewChild.required<ElementRef<HTMLElementTagNameMap['swiper-container']>>('swiper');
 
