@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import type { Locator, Page } from '@playwright/test';
 import cs from '../../public/assets/i18n/cs.json';
 import local from '../../src/environments/local.settings.json';
@@ -19,13 +20,33 @@ const PRODUCT_FIELDS = [
   'shopName',
 ] as const;
 
-/** The product's detail record as the Czech shop of this worker's simulator answers it. */
-async function detailRecord(simPort: number, id: number): Promise<Record<string, unknown>> {
-  const response = await fetch(`http://cz.localhost:${simPort}/api/v1/productDetail/${id}`, {
-    headers: { 'X-API-Key': local.apiKey },
+/**
+ * The product's detail record as the Czech shop of this worker's simulator
+ * answers it (asked on the loopback address with the shop's host name, which
+ * Node does not resolve by itself).
+ */
+function detailRecord(simPort: number, id: number): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const ask = request(
+      {
+        host: '127.0.0.1',
+        port: simPort,
+        path: `/api/v1/productDetail/${id}`,
+        headers: { Host: `cz.localhost:${simPort}`, 'X-API-Key': local.apiKey },
+      },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => {
+          if (response.statusCode !== 200) reject(new Error(`productDetail/${id} answered ${response.statusCode}`));
+          else resolve(JSON.parse(body) as Record<string, unknown>);
+        });
+      },
+    );
+    ask.on('error', reject);
+    ask.end();
   });
-  expect(response.ok).toBe(true);
-  return (await response.json()) as Record<string, unknown>;
 }
 
 /**
@@ -128,7 +149,7 @@ test.describe('product detail', () => {
     const { id } = (await sim.fixtures()).products.shortDescriptionFewParameters;
     const record = await detailRecord(stack.simPort, id);
     const hostile = { ...record, productExitClickLink: '@evil.example/x' };
-    await sim.addFault({ endpoint: 'productDetail', query: '', status: 200, body: hostile });
+    await sim.addFault({ endpoint: 'productDetail', status: 200, body: hostile });
     const entry = Object.fromEntries(PRODUCT_FIELDS.filter((f) => f in record).map((f) => [f, record[f]]));
     await sim.addFault({ endpoint: 'productSearch', query: 'strana=1&', status: 200, body: { products: [entry] } });
     await app.laterStart('CZ');

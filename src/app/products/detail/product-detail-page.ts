@@ -23,7 +23,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, close, heart, heartOutline, mailOutline, shareSocialOutline } from 'ionicons/icons';
+import { arrowBack, chevronBack, close, heart, heartOutline, mailOutline, shareSocialOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { AnalyticsTracker } from '../../analytics/analytics-tracker';
 import { AppConfig } from '../../core/app-config';
@@ -141,7 +141,7 @@ export class ProductDetailPage extends LoadablePage implements OnInit {
   constructor() {
     super();
     this.loading.set(true);
-    addIcons({ arrowBack, close, heart, heartOutline, mailOutline, shareSocialOutline });
+    addIcons({ arrowBack, chevronBack, close, heart, heartOutline, mailOutline, shareSocialOutline });
     this.actionButtons = this.platform.is('ios') ? 'ios' : this.platform.is('android') ? 'android' : 'none';
     inject(DestroyRef).onDestroy(() => this.unload());
   }
