@@ -30,7 +30,9 @@ async function openLikesTab(page: Page): Promise<void> {
 async function scrollDown(page: Page): Promise<void> {
   await page
     .locator('page-likes ion-content')
-    .evaluate((content: Element & { scrollToBottom(duration: number): Promise<void> }) => content.scrollToBottom(0));
+    .evaluate((content) =>
+      (content as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
+    );
 }
 
 /** The pages of the liked list the app asked for, in order. */
