@@ -117,6 +117,13 @@ test.describe('likes screen', () => {
 
     expect(await listPages(sim)).toEqual([1, 2, 3]);
     await expect(ui.cards).toHaveCount(21);
+
+    // Far down the list the go-to-top button shows; it takes the list back to the top and goes.
+    const goTop = ui.root.locator('ion-fab-button');
+    await expect(goTop).toBeVisible();
+    await goTop.click();
+    await expect(goTop).toBeHidden();
+    await expect(card(ui.cards, 0)).toBeInViewport();
   });
 
   test('unliking a card here removes it at once, before the server has answered', async ({
