@@ -43,7 +43,7 @@ test.describe('country', () => {
     await app.laterStart('CZ');
 
     await ui.alertButton(cs.CHANGE_COUNTRY).click({ timeout: 10_000 });
-    await expect(ui.alert).toContainText(cs.APP_WILL_RESTART);
+    await expect(ui.alertWith(cs.APP_WILL_RESTART)).toBeVisible();
     await ui.alertButton('OK').click();
 
     await expect(ui.tab(sk.CATALOGUE)).toBeVisible({ timeout: 10_000 });

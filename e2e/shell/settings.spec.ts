@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures';
-import { TEXTS, TRACKING_ID, screens } from './screens';
+import { TEXTS, TRACKING_ID, screens, trackerStarted } from './screens';
 
 const { cs, sk } = TEXTS;
 
@@ -7,6 +7,7 @@ test.describe('settings', () => {
   test('changing the country restarts the app in the new country and language', async ({ app, page, telemetry }) => {
     const ui = screens(page);
     await app.laterStart('CZ');
+    await trackerStarted(app, TRACKING_ID.CZ);
     await ui.tab(cs.FAVOURITES).click();
     await page.getByRole('button', { name: cs.SETTINGS }).click();
 
@@ -30,11 +31,13 @@ test.describe('settings', () => {
 
     await expect(ui.tab(sk.CATALOGUE)).toBeVisible({ timeout: 10_000 });
     await expect(page.locator('html')).toHaveAttribute('lang', 'sk');
-    await telemetry.waitForAnalyticsHits((hit: any) => hit.tid === TRACKING_ID.SK);
+    await trackerStarted(app, TRACKING_ID.SK);
   });
 
-  test('choosing the current country closes the country screen and changes nothing', async ({ app, page }) => {
+  test('choosing the current country closes the country screen and changes nothing', async ({ app, page, sim }) => {
     const ui = screens(page);
+    // Shopping in Slovakia from Slovakia: no country prompt comes in between.
+    await sim.setGeoipCountry('SK');
     await app.laterStart('SK');
     await ui.tab(sk.FAVOURITES).click();
     await page.getByRole('button', { name: sk.SETTINGS }).click();
@@ -51,6 +54,7 @@ test.describe('settings', () => {
 
   test('"CONTACT_US" records the event and hands the feedback e-mail on', async ({ app, page, telemetry }) => {
     await app.laterStart('CZ');
+    await trackerStarted(app, TRACKING_ID.CZ);
     await screens(page).tab(cs.FAVOURITES).click();
     await page.getByRole('button', { name: cs.SETTINGS }).click();
     await page.getByText(cs.CONTACT_US, { exact: true }).click();

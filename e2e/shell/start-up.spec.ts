@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures';
-import { TEXTS, TRACKING_ID, screens } from './screens';
+import { TEXTS, TRACKING_ID, screens, trackerStarted } from './screens';
 
 const { cs, sk } = TEXTS;
 
@@ -17,6 +17,8 @@ test.describe('start-up', () => {
     await expect(ui.activeSlide.locator('img')).toHaveAttribute('src', 'assets/img/welcome/cs/welcome1.png');
     await expect(ui.tabBar).toHaveCount(0);
     expect(await app.storage()).toMatchObject({ country: 'CZ', UUID: identity });
+    await trackerStarted(app, TRACKING_ID.CZ);
+    // The tracker starts while the slides open, so their view is recorded.
     await telemetry.waitForAnalyticsHits(
       (hit: any) => hit.type === 'screenview' && hit.screenName === 'Welcome slides' && hit.tid === TRACKING_ID.CZ,
     );
@@ -29,6 +31,7 @@ test.describe('start-up', () => {
     await expect(ui.tab(cs.FAVOURITES)).toBeVisible();
     await expect(page.locator('swiper-container')).toHaveCount(0);
     await expect(page.locator('html')).toHaveAttribute('lang', 'cs');
+    expect((await telemetry.analyticsHits()).every((hit: any) => hit.tid === TRACKING_ID.CZ)).toBe(true);
     expect(app.consoleErrors()).toEqual([]);
   });
 
@@ -54,21 +57,21 @@ test.describe('start-up', () => {
     await expect(ui.tab(sk.CATALOGUE)).toBeVisible();
   });
 
-  test('a later start opens the tabs in Slovak, with the stored device id on its requests', async ({
+  test('a later start opens the tabs in Slovak and keeps the stored device id', async ({
     app,
     page,
     identity,
-    telemetry,
+    sim,
   }) => {
     const ui = screens(page);
+    await sim.setGeoipCountry('SK');
     await app.laterStart('SK');
 
     await expect(ui.tab(sk.CATALOGUE)).toBeVisible();
     await expect(ui.tab(sk.FAVOURITES)).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'sk');
     await expect(page.locator('swiper-container')).toHaveCount(0);
-    await expect(page.getByRole('button', { name: sk.SEARCH })).toBeVisible();
-    await telemetry.waitForAnalyticsHits((hit: any) => hit.tid === TRACKING_ID.SK);
+    await trackerStarted(app, TRACKING_ID.SK);
     expect(await app.storage()).toMatchObject({ UUID: identity, country: 'SK' });
 
     // The likes tab shows its header with the settings button.

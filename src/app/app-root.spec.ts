@@ -219,6 +219,31 @@ describe('AppRoot start-up', () => {
     expect((await rootScreen())[0]).toBe(MainTabs);
   });
 
+  it.each([
+    { uuid: null, screen: 'the slides' },
+    { uuid: 'dev-1', screen: 'the tabs' },
+  ])('starts analytics while $screen are still opening, so their first view is recorded', async ({ uuid }) => {
+    storedUuid = Promise.resolve(uuid);
+    rootNav.setRoot.mockReturnValue(new Promise(() => undefined));
+
+    const fixture = await start();
+
+    await vi.waitFor(() => expect(tracker.startTrackerWithId).toHaveBeenCalledWith(AppConfig.GOOGLE_ANALYTICS_ID.CZ));
+    expect(fixture.componentInstance.state()).toBe('starting');
+  });
+
+  it('leaves the starting view once the first screen is shown', async () => {
+    const shown = deferred<void>();
+    rootNav.setRoot.mockReturnValue(shown.promise);
+    const fixture = await start();
+    await rootScreen();
+    expect(fixture.componentInstance.state()).toBe('starting');
+
+    shown.resolve();
+
+    await vi.waitFor(() => expect(fixture.componentInstance.state()).toBe('started'));
+  });
+
   it('opens the first screen only once the kept sign-in is restored', async () => {
     const restored = deferred<void>();
     auth.init.mockReturnValue(restored.promise);

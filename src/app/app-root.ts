@@ -138,7 +138,7 @@ export class AppRoot implements AfterViewInit {
   async firstRun(): Promise<void> {
     await this.appConfig.setUUID();
     const { SlidesPage } = await import('./welcome/slides-page');
-    await this.showRoot(SlidesPage);
+    this.showRoot(SlidesPage);
   }
 
   /** Start without a usable country: the shopper chooses one. */
@@ -146,7 +146,7 @@ export class AppRoot implements AfterViewInit {
     void this.translate.setFallbackLang('cs');
     await this.countryService.setLanguageFromBrowser();
     const { CountryPage } = await import('./country/country-page');
-    await this.showRoot(CountryPage, {
+    this.showRoot(CountryPage, {
       firstRun: true,
       onCountrySelect: (country: string) => this.onCountrySelected(country),
     });
@@ -155,9 +155,8 @@ export class AppRoot implements AfterViewInit {
   /** Later start with the stored device id. */
   async secondRun(uuid: string): Promise<void> {
     this.appConfig.saveUUID(uuid);
-    const shown = this.showRoot(await this.loadMainTabs());
+    this.showRoot(await this.loadMainTabs());
     setTimeout(() => void this.countryService.checkIfUsingCorrectCountry(), COUNTRY_CHECK_DELAY_MS);
-    await shown;
   }
 
   /** Common to every road once a country is current. */
@@ -232,9 +231,16 @@ export class AppRoot implements AfterViewInit {
     }
   }
 
-  private async showRoot(component: Type<unknown>, params?: Record<string, unknown>): Promise<void> {
-    await this.rootNav.setRoot(component, params);
-    this.state.set('started');
+  /**
+   * Starts putting the first screen at the root without waiting for its
+   * transition: the start-up goes on meanwhile, so that analytics has started
+   * by the time the screen records its view.
+   */
+  private showRoot(component: Type<unknown>, params?: Record<string, unknown>): void {
+    this.rootNav.setRoot(component, params).then(
+      () => this.state.set('started'),
+      (reason: unknown) => this.fail('AppRoot: could not show the first screen', reason),
+    );
   }
 
   private loadMainTabs(): Promise<Type<MainTabs>> {
