@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Product scroll benchmark: opens the all-products category of the e2e build
 // against the simulator at a Pixel 7 viewport with 4x CPU throttling, scrolls
-// the "ALL" tab to 1,000 cards (50 pages) with synthetic touch gestures, back
+// the "ALL" tab to 1,000 cards (50 pages) with synthetic scroll gestures, back
 // to the top and down again, and measures long tasks, dropped frames, layout
 // shift, DOM size, JS heap and picture requests. In the same run it measures a
 // bench-only reference page (a blank Ionic page appending minimal two-column
@@ -50,13 +50,35 @@ const round = (value, digits = 1) => (value === null ? null : Number(value.toFix
 
 /** Collects long tasks, layout shifts and frame times while `window.__bench.recording` is set. */
 function installProbes() {
-  const bench = { recording: false, longTasks: [], shifts: 0, frames: [], firstCardAt: null, tapAt: null };
+  const bench = {
+    recording: false,
+    longTasks: [],
+    shifts: 0,
+    indicatorShifts: 0,
+    shiftSources: {},
+    frames: [],
+    firstCardAt: null,
+    tapAt: null,
+  };
+  // The endless-scroll spinner is pushed down whenever a page arrives while it is in view; that is
+  // counted apart from shifts of the content itself (cards, pictures, bars).
+  const isIndicator = (node) => !!node?.closest?.('ion-infinite-scroll');
+  const describe = (node) => (node ? `${node.nodeName.toLowerCase()}.${node.className ?? ''}`.slice(0, 60) : 'gone');
   window.__bench = bench;
   new PerformanceObserver((list) => {
     if (bench.recording) for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
-    if (bench.recording) for (const entry of list.getEntries()) bench.shifts += entry.value;
+    if (!bench.recording) return;
+    for (const entry of list.getEntries()) {
+      const nodes = entry.sources.map((source) => source.node);
+      if (nodes.length > 0 && nodes.every(isIndicator)) {
+        bench.indicatorShifts += entry.value;
+      } else {
+        bench.shifts += entry.value;
+        for (const node of nodes) bench.shiftSources[describe(node)] = (bench.shiftSources[describe(node)] ?? 0) + 1;
+      }
+    }
   }).observe({ type: 'layout-shift', buffered: true });
   const frame = (time) => {
     if (bench.recording) bench.frames.push(time);
@@ -106,6 +128,7 @@ class Session {
   }
 
   async dom() {
+    await this.cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await this.cdp.send('Performance.getMetrics');
     return {
       elements: await this.page.evaluate(countElements),
@@ -127,7 +150,9 @@ class Session {
       xDistance: 0,
       yDistance,
       speed,
-      gestureSourceType: 'touch',
+      // Headless Chromium scrolls nothing with synthesized touch gestures; wheel gestures go the same
+      // compositor path for scrolling.
+      gestureSourceType: 'mouse',
       repeatCount: 1,
     });
   }
@@ -155,13 +180,12 @@ class Session {
     for (let i = 0; i < 400 && (await this.scrollTop()) > 0; i++) await this.gesture(12000, 24000);
   }
 
-  async scrollToBottomAgain() {
-    let previous = -1;
+  /** Scrolls down again to `offset` (where the list stood at the target), loading nothing new. */
+  async scrollDownTo(offset) {
     for (let i = 0; i < 400; i++) {
-      const top = await this.scrollTop();
-      if (top === previous) break;
-      previous = top;
-      await this.gesture(-12000, 24000);
+      const left = offset - (await this.scrollTop());
+      if (left <= 0) break;
+      await this.gesture(-Math.min(left, 12000), 24000);
     }
   }
 
@@ -170,6 +194,8 @@ class Session {
       if (value) {
         window.__bench.longTasks = [];
         window.__bench.shifts = 0;
+        window.__bench.indicatorShifts = 0;
+        window.__bench.shiftSources = {};
         window.__bench.frames = [];
       }
       window.__bench.recording = value;
@@ -177,7 +203,7 @@ class Session {
   }
 
   async collected() {
-    const { longTasks, shifts, frames } = await this.page.evaluate(() => window.__bench);
+    const { longTasks, shifts, indicatorShifts, shiftSources, frames } = await this.page.evaluate(() => window.__bench);
     const frameMs = 1000 / 60;
     let dropped = 0;
     for (let i = 1; i < frames.length; i++) {
@@ -191,6 +217,8 @@ class Session {
       },
       frames: { drawn: frames.length, dropped },
       layoutShift: round(shifts, 4),
+      layoutShiftSources: shiftSources,
+      loadingIndicatorShift: round(indicatorShifts, 4),
     };
   }
 
@@ -260,8 +288,9 @@ async function measure(session, label) {
   log(`${label}: ${cards} cards after ${((Date.now() - started) / 1000).toFixed(0)} s`);
   const domAtTarget = { cards, ...(await session.dom()) };
   const heapAtTarget = await session.heapMb();
+  const offset = await session.scrollTop();
   await session.scrollToTop();
-  await session.scrollToBottomAgain();
+  await session.scrollDownTo(offset);
   const heapAfterBackAndForth = await session.heapMb();
   return {
     cards,
