@@ -1,0 +1,74 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, linkedSignal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { funnel } from 'ionicons/icons';
+import { EventBus, type EventHandler } from '../core/event-bus';
+import { LoaderProvider } from '../core/loader-provider';
+import type { TabType } from '../products/product';
+
+/** Opens the filter screen for a list's category and tab, and shows whether a filter is in force. */
+@Component({
+  selector: 'filter-button',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon, TranslatePipe],
+  template: `
+    <ion-button class="filter-button" expand="full" color="light" (click)="openFilter()">
+      {{ (status() ? 'EDIT_FILTER' : 'FILTER') | translate }}
+      <ion-icon slot="end" name="funnel" aria-hidden="true" [color]="status() ? 'primary' : undefined"></ion-icon>
+    </ion-button>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .filter-button {
+      margin: 0;
+      min-height: 44px;
+    }
+  `,
+})
+export class FilterButton {
+  readonly categoryID = input.required<number>();
+  readonly filterStatus = input(false);
+  readonly tabType = input<TabType>('ALL');
+
+  private readonly loader = inject(LoaderProvider);
+  private readonly modalController = inject(ModalController);
+  private opening = false;
+
+  /** The bound status, overwritten by every "filter:status"; the latest write wins. */
+  protected readonly status = linkedSignal(() => this.filterStatus());
+
+  constructor() {
+    addIcons({ funnel });
+    const events = inject(EventBus);
+    const onStatus: EventHandler<'filter:status'> = (payload) => this.status.set(!!payload?.active);
+    events.subscribe('filter:status', onStatus);
+    inject(DestroyRef).onDestroy(() => events.unsubscribe('filter:status', onStatus));
+  }
+
+  /** Shows the loading overlay, then the filter screen as a modal; the filter screen closes the overlay. */
+  async openFilter(): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      const screen = import('./filter-page');
+      screen.catch(() => undefined);
+      await this.loader.presentLoader();
+      const { FilterPage } = await screen;
+      const modal = await this.modalController.create({
+        component: FilterPage,
+        componentProps: { categoryID: this.categoryID(), tabType: this.tabType() },
+      });
+      await modal.present();
+    } catch (error) {
+      console.error('FilterButton: could not open the filter', error);
+      await this.loader.dismissLoader();
+    } finally {
+      this.opening = false;
+    }
+  }
+}

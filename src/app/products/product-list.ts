@@ -1,0 +1,138 @@
+import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, input, output } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Observable, map, merge } from 'rxjs';
+import { AnalyticsTracker } from '../analytics/analytics-tracker';
+import { AppConfig } from '../core/app-config';
+import { LikesProvider } from '../likes/likes-provider';
+import { LazyImageLoader } from './lazy-image';
+import type { Product } from './product';
+import { CARD_TEXT_KEYS, type CardTexts, ProductCard } from './product-card';
+
+// The card's display pipes are used by the product detail too.
+export { PicturePipe, SaleTagPipe } from './product-card';
+import { ProductDetailOpener } from './product-detail-opener';
+
+/** Extra distance (besides one screen height) ahead of the visible area at which pictures start loading. */
+export const IMAGE_LAZYLOAD_EXTRA_PX = 600;
+
+/** The texts of `keys` now and after every change of language or table. */
+function translatedTexts<K extends string>(
+  translate: TranslateService,
+  keys: readonly K[],
+): Observable<Record<K, string>> {
+  return merge(translate.stream([...keys]), translate.getStreamOnTranslationChange([...keys])).pipe(
+    map((texts) => texts as Record<K, string>),
+  );
+}
+
+/** The containing screen's scroller: an `ion-content` (element or component) or a plain scrolling element. */
+export type ScrollContainer = Element | { getScrollElement(): Promise<HTMLElement> };
+
+/**
+ * The product grid: two cards a row, pictures loaded as they come near the
+ * visible area of the screen's scrolling element, a heart on each card. The
+ * containing screen owns the list; taps on a card open its detail.
+ */
+@Component({
+  selector: 'product-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonSpinner, TranslatePipe, ProductCard],
+  providers: [LazyImageLoader],
+  host: { class: 'product-list', '(click)': 'onTap($event)' },
+  template: `
+    @if (loading()) {
+      <div class="product-list__spinner"><ion-spinner></ion-spinner></div>
+    } @else if (products().length === 0 && !doNotShowMsg()) {
+      <h2 class="product-list__empty">{{ (fromLikes() ? 'NO_LIKED_PRODUCTS' : 'NO_PRODUCTS') | translate }}</h2>
+    }
+    <div class="product-list__grid" role="list">
+      @for (product of products(); track product.id; let i = $index) {
+        <product-card [product]="product" [liked]="!!product.liked" [index]="i" [texts]="labels()" />
+      }
+    </div>
+  `,
+  styleUrl: './product-list.scss',
+})
+export class ProductList {
+  readonly products = input<readonly Product[]>([]);
+  readonly loading = input(false);
+  readonly fromLikes = input(false);
+  readonly doNotShowMsg = input(false);
+  /** The scrolling element of the containing screen (an `ion-content` or a plain scroller). */
+  readonly parentContentContainer = input<ScrollContainer | null | undefined>(null);
+  /** The tapped product, as its detail is being opened. */
+  readonly productTap = output<Product>();
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly likes = inject(LikesProvider);
+  private readonly analytics = inject(AnalyticsTracker);
+  private readonly lazyLoader = inject(LazyImageLoader);
+  private readonly detailOpener = inject(ProductDetailOpener);
+  private readonly margin = IMAGE_LAZYLOAD_EXTRA_PX + (inject(AppConfig).deviceHeight || 0);
+  private opening = false;
+
+  /** Card texts looked up once per language, not once per card. */
+  protected readonly labels = toSignal(translatedTexts<keyof CardTexts>(inject(TranslateService), CARD_TEXT_KEYS), {
+    initialValue: { SAVE: '', REMOVE: '', NOT_AVAILABLE: '' },
+  });
+
+  constructor() {
+    effect(() => void this.watchScroller(this.parentContentContainer()));
+  }
+
+  /** Opens the product's detail; a tap while a detail is opening opens nothing more. */
+  async productDetail(product: Product): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    this.productTap.emit(product);
+    try {
+      await this.detailOpener.open(this.host, product);
+    } catch (error) {
+      console.error('ProductList: could not open the product detail', error);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  /** The heart: the card changes at once, the Shop API and the other screens follow. */
+  likeProduct(product: Product): void {
+    if (product.liked) {
+      product.liked = false;
+      this.likes.unlikeProduct(product.id);
+      this.analytics.trackEvent('Seznam produktů', 'Odebrání produktu', product.name, product.id);
+    } else {
+      product.liked = true;
+      this.likes.likeProduct(product);
+      this.analytics.trackEvent('Seznam produktů', 'Přidání produktu', product.name, product.id);
+    }
+  }
+
+  /** One listener for all cards: finds the card and the part that was tapped. */
+  protected onTap(event: Event): void {
+    const target = event.target as Element | null;
+    const part = target?.closest<HTMLElement>('[data-act]');
+    const card = part?.closest<HTMLElement>('[data-i]');
+    if (!part || !card || !this.host.contains(card)) return;
+    const product = this.products()[Number(card.dataset['i'])];
+    if (!product) return;
+    if (part.dataset['act'] === 'like') this.likeProduct(product);
+    else void this.productDetail(product);
+  }
+
+  private async watchScroller(container: ScrollContainer | null | undefined): Promise<void> {
+    let root: Element | null = null;
+    try {
+      if (container && 'getScrollElement' in container && typeof container.getScrollElement === 'function') {
+        root = await container.getScrollElement();
+      } else if (container instanceof Element) {
+        root = container;
+      }
+    } catch (error) {
+      console.warn('ProductList: no scroll element, pictures load against the window', error);
+    }
+    if (container !== this.parentContentContainer()) return;
+    this.lazyLoader.configure(root, this.margin);
+  }
+}
