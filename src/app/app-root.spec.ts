@@ -16,6 +16,7 @@ import { CountryPage } from './country/country-page';
 import { CountryService } from './country/country-service';
 import { MainTabs } from './main-tabs/main-tabs';
 import { ReloadProvider } from './main-tabs/reload-provider';
+import { RatingService } from './rating/rating-service';
 import { SlidesPage } from './welcome/slides-page';
 
 /** A promise whose outcome the test decides. */
@@ -48,6 +49,7 @@ describe('AppRoot start-up', () => {
   let debugBuild: { isDebug: ReturnType<typeof vi.fn> };
   let statusBar: { styleDefault: ReturnType<typeof vi.fn> };
   let splash: { hide: ReturnType<typeof vi.fn> };
+  let rating: { init: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     storedUuid = Promise.resolve(null);
@@ -74,6 +76,7 @@ describe('AppRoot start-up', () => {
     debugBuild = { isDebug: vi.fn(async () => false) };
     statusBar = { styleDefault: vi.fn(async () => undefined) };
     splash = { hide: vi.fn(async () => undefined) };
+    rating = { init: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
@@ -89,6 +92,7 @@ describe('AppRoot start-up', () => {
         { provide: DebugBuild, useValue: debugBuild },
         { provide: StatusBarAdapter, useValue: statusBar },
         { provide: SplashScreenAdapter, useValue: splash },
+        { provide: RatingService, useValue: rating },
       ],
     });
     TestBed.inject(TranslateService).setTranslation('cs', {
@@ -339,6 +343,34 @@ describe('AppRoot start-up', () => {
 
     await vi.waitFor(() => expect(fixture.componentInstance.state()).toBe('failed'));
     expect(rootNav.setRoot).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { road: 'first start', uuid: null, debug: false },
+    { road: 'later start', uuid: 'dev-1', debug: false },
+    { road: 'later start of a debug build', uuid: 'dev-1', debug: true },
+  ])('sets the rating prompt up once on a $road', async ({ uuid, debug }) => {
+    storedUuid = Promise.resolve(uuid);
+    debugBuild.isDebug.mockResolvedValue(debug);
+
+    await start();
+    await rootScreen();
+
+    await vi.waitFor(() => expect(rating.init).toHaveBeenCalledTimes(1));
+    expect(countryService.getCountry.mock.invocationCallOrder.at(-1)).toBeLessThan(
+      rating.init.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('sets the rating prompt up only after the country is chosen on the country road', async () => {
+    country = null;
+    await start();
+    const [, params] = await rootScreen();
+    expect(rating.init).not.toHaveBeenCalled();
+
+    await (params?.['onCountrySelect'] as (code: string) => Promise<void>)('SK');
+
+    await vi.waitFor(() => expect(rating.init).toHaveBeenCalledTimes(1));
   });
 
   describe('initGA', () => {

@@ -26,6 +26,7 @@ import { StatusBarAdapter } from './core/platform/status-bar';
 import { CountryService } from './country/country-service';
 import type { MainTabs } from './main-tabs/main-tabs';
 import { ReloadProvider } from './main-tabs/reload-provider';
+import { RatingService } from './rating/rating-service';
 import { ErrorMessage } from './shared/error-message';
 
 /** Delay of the country check after a later start. */
@@ -91,6 +92,7 @@ export class AppRoot implements AfterViewInit {
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly debugBuild = inject(DebugBuild);
   private readonly countryService = inject(CountryService);
+  private readonly rating = inject(RatingService);
   private readonly splash = inject(SplashScreenAdapter);
   private readonly document = inject(DOCUMENT);
   private readonly navElement = viewChild.required('rootNav', { read: ElementRef<HTMLIonNavElement> });
@@ -168,6 +170,7 @@ export class AppRoot implements AfterViewInit {
     } else {
       console.error('AppRoot: no analytics tracking id for country', country);
     }
+    this.rating.init();
   }
 
   /** Starts usage analytics with the tracking id unless this is a debug build. */
