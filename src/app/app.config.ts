@@ -1,18 +1,21 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { RavenErrorHandler } from './core/error-reporting/raven-error-handler';
+import { provideErrorReporting } from './core/error-reporting/raven-error-handler';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
+    // Uncaught errors and unhandled rejections reach the error reporter too.
+    provideBrowserGlobalErrorListeners(),
     provideHttpClient(withFetch()),
     provideIonicAngular({
       useSetInputAPI: true,
-      // iOS: room for the status bar, and back buttons show only their arrow.
-      statusTap: true,
+      // Back buttons show only their arrow (iOS would show the previous title).
+      // The room for the iOS status bar comes from the safe-area insets
+      // (viewport-fit=cover in index.html), which Ionic's headers pad.
       backButtonText: '',
     }),
     provideTranslateService({
@@ -20,6 +23,6 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'cs',
       lang: 'cs',
     }),
-    { provide: ErrorHandler, useExisting: RavenErrorHandler },
+    provideErrorReporting(),
   ],
 };

@@ -23,6 +23,16 @@ export function shopDomainOf(country: CountryCode): string {
   return settings.shopDomainPrefix + country.toLowerCase() + settings.shopDomainSuffix;
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * A text percent-encoded (UTF-8) as one query value. A lone surrogate, which
+ * cannot be encoded, becomes U+FFFD instead of failing the whole address.
+ */
+export function encodeQueryValue(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
 /**
  * Where the Shop API lives and how a request identifies the app and the
  * device. Address builders and settings are class-level; the device id and
@@ -109,7 +119,7 @@ export class AppConfig {
   }
 
   static getSearchSuggestUrl(query: string): string {
-    return AppConfig.API_BASE_URL + AppConfig.apiUrls.endpoints.suggest + '?q=' + encodeURIComponent(query);
+    return AppConfig.API_BASE_URL + AppConfig.apiUrls.endpoints.suggest + '?q=' + encodeQueryValue(query);
   }
 
   static setLumoDomain(domain: string): void {

@@ -25,7 +25,10 @@ export abstract class LoadablePage {
     this.clearOn = undefined;
     this.errorMessage.set(message);
     if (clearWhen) {
-      this.clearOn = clearWhen.pipe(take(1)).subscribe(() => this.clearErrorMessage());
+      // A stream that fails leaves the message in place.
+      this.clearOn = clearWhen
+        .pipe(take(1))
+        .subscribe({ next: () => this.clearErrorMessage(), error: () => undefined });
     }
   }
 

@@ -8,11 +8,24 @@ export class SpacedNumberPipe implements PipeTransform {
   }
 }
 
+/** Leading sign and digits of a numeric text; anything after them is dropped. */
+const LEADING_WHOLE = /^\s*([+-]?)(\d+)/;
+
 export function spacedNumber(value: number | string | null | undefined): string {
-  if (value === null || value === undefined) return '';
-  const whole = parseInt(String(value).trim(), 10);
-  if (Number.isNaN(whole)) return '';
-  const sign = whole < 0 ? '-' : '';
-  const digits = String(Math.abs(whole));
+  const whole = wholeDigits(value);
+  if (!whole) return '';
+  const digits = whole.digits.replace(/^0+(?=\d)/, '');
+  const sign = whole.negative && digits !== '0' ? '-' : '';
   return sign + digits.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+}
+
+function wholeDigits(value: number | string | null | undefined): { negative: boolean; digits: string } | null {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null;
+    const whole = Math.trunc(value);
+    return { negative: whole < 0, digits: BigInt(Math.abs(whole)).toString() };
+  }
+  if (typeof value !== 'string') return null;
+  const match = LEADING_WHOLE.exec(value);
+  return match ? { negative: match[1] === '-', digits: match[2] } : null;
 }

@@ -17,5 +17,13 @@ export function textLength(text: string | null | undefined, maxLength: number | 
     console.warn('textLength pipe: maxLength must be greater than 0');
     return '';
   }
-  return text.length > maxLength ? text.slice(0, maxLength) + '...' : text;
+  if (text.length <= maxLength) return text;
+  let end = Math.floor(maxLength);
+  // Never cut a character made of two UTF-16 units in half.
+  if (isHighSurrogate(text.charCodeAt(end - 1)) && end > 1) end--;
+  return text.slice(0, end) + '...';
+}
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
 }

@@ -2,12 +2,31 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
-/** Status bar control; the browser has none, so there it does nothing. */
+/**
+ * Status bar control. The browser has no status bar plugin: there every
+ * call does nothing. A failing call on a device is logged, never raised.
+ */
 @Injectable({ providedIn: 'root' })
 export class StatusBarAdapter {
-  async styleDefault(): Promise<void> {
+  /** Dark content for the app's light background. */
+  styleDefault(): Promise<void> {
+    return this.call('set the style of', () => StatusBar.setStyle({ style: Style.Light }));
+  }
+
+  show(): Promise<void> {
+    return this.call('show', () => StatusBar.show());
+  }
+
+  hide(): Promise<void> {
+    return this.call('hide', () => StatusBar.hide());
+  }
+
+  private async call(what: string, action: () => Promise<void>): Promise<void> {
     if (!Capacitor.isPluginAvailable('StatusBar')) return;
-    // Dark content for the app's light background.
-    await StatusBar.setStyle({ style: Style.Light });
+    try {
+      await action();
+    } catch (e) {
+      console.warn(`StatusBarAdapter: could not ${what} the status bar`, e);
+    }
   }
 }

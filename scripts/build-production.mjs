@@ -1,0 +1,107 @@
+#!/usr/bin/env node
+// Production build: the release secrets come from the build environment and
+// are compiled in as defines; no committed file holds them, and this script
+// never prints them.
+//
+//   LUMO_API_KEY=... LUMO_SENTRY_DSN=... node scripts/build-production.mjs
+//   node scripts/build-production.mjs --allow-missing-secrets   (a build without them, for checks)
+//
+// LUMO_API_KEY      the Shop API key (30 letters and digits); required
+// LUMO_SENTRY_DSN   the error-tracking project address; without it nothing is reported
+//
+// The host of the DSN is added to the Content Security Policy of the built
+// index.html, so that the web view may post error reports there.
+
+import { readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const allowMissing = process.argv.includes('--allow-missing-secrets');
+const unknown = process.argv.slice(2).filter((arg) => arg !== '--allow-missing-secrets');
+if (unknown.length > 0) fail(`unknown argument ${unknown[0]}`);
+
+const apiKey = process.env.LUMO_API_KEY ?? '';
+const sentryDsn = process.env.LUMO_SENTRY_DSN ?? '';
+
+if (!apiKey) {
+  if (!allowMissing) fail('LUMO_API_KEY is not set (pass --allow-missing-secrets to build without it)');
+  console.warn('build-production: LUMO_API_KEY is not set; this build cannot reach the Shop API');
+} else if (!/^[A-Za-z0-9]{30}$/.test(apiKey)) {
+  fail('LUMO_API_KEY must be 30 letters and digits');
+}
+
+let sentryOrigin = null;
+if (!sentryDsn) {
+  console.warn('build-production: LUMO_SENTRY_DSN is not set; this build reports no errors');
+} else {
+  sentryOrigin = dsnOrigin(sentryDsn);
+  if (!sentryOrigin) fail('LUMO_SENTRY_DSN is not a project address (https://<32 hex digits>@<host>/<project id>)');
+}
+
+const require = createRequire(import.meta.url);
+const runAngularCli = require('@angular/cli/lib/cli').default;
+process.chdir(root);
+// The CLI runs in this process, so the secrets never appear on a command line.
+const exitCode = await runAngularCli({
+  cliArgs: [
+    'build',
+    '--configuration',
+    'production',
+    '--define',
+    `LUMO_API_KEY=${JSON.stringify(apiKey)}`,
+    '--define',
+    `LUMO_SENTRY_DSN=${JSON.stringify(sentryDsn)}`,
+  ],
+});
+if (exitCode !== 0) process.exit(exitCode);
+
+const index = path.join(await outputFolder(), 'index.html');
+const html = await readFile(index, 'utf8');
+await writeFile(index, withErrorTrackingHost(html, sentryOrigin));
+checkNoInlineScript(html);
+console.log(
+  `build-production: ${path.relative(root, index)} written${sentryOrigin ? ', error reports allowed to ' + sentryOrigin : ''}`,
+);
+
+/** Scheme, host and port of a Sentry DSN, or null when it is not one. */
+function dsnOrigin(dsn) {
+  let url;
+  try {
+    url = new URL(dsn);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  if (!/^[0-9a-f]{32}$/i.test(url.username) || !/^\/\d+$/.test(url.pathname)) return null;
+  return url.origin;
+}
+
+function withErrorTrackingHost(html, origin) {
+  if (!origin) return html;
+  const csp = /(<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*?connect-src [^;"]*)/;
+  if (!csp.test(html)) fail('the built index.html has no Content Security Policy with connect-src');
+  return html.replace(csp, `$1 ${origin}`);
+}
+
+/** The policy admits no inline script: the build must emit none, nor inline event handlers. */
+function checkNoInlineScript(html) {
+  const inline = /<script(?![^>]*\ssrc=)[^>]*>|\son[a-z]+="/i.exec(html);
+  if (inline) fail(`the built index.html holds inline script (${inline[0]}), which its policy blocks`);
+}
+
+async function outputFolder() {
+  const workspace = JSON.parse(await readFile(path.join(root, 'angular.json'), 'utf8'));
+  const [name, project] = Object.entries(workspace.projects)[0];
+  const build = project.architect.build;
+  const output = build.configurations?.production?.outputPath ?? build.options?.outputPath ?? `dist/${name}`;
+  const base = typeof output === 'string' ? output : output.base;
+  const browser = typeof output === 'object' && output.browser !== undefined ? output.browser : 'browser';
+  return path.join(root, base, browser);
+}
+
+function fail(message) {
+  console.error(`build-production: ${message}`);
+  process.exit(1);
+}

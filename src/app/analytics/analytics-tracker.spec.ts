@@ -1,0 +1,260 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { SETTINGS } from '../../environments/settings';
+import { APP_SETTINGS } from '../core/settings';
+import { AnalyticsTracker } from './analytics-tracker';
+import {
+  ANALYTICS_TRANSPORT,
+  AnalyticsEvent,
+  AnalyticsTransport,
+  AnalyticsTransportLoader,
+} from './analytics-transport';
+import { FirebaseAnalyticsTransport, ga4Params } from './firebase-transport';
+import { HttpAnalyticsTransport } from './http-transport';
+import { RecordingAnalyticsTransport } from './recording-transport';
+
+const COLLECTOR = 'http://localhost:8787/collect';
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+describe('AnalyticsTracker', () => {
+  let recording: RecordingAnalyticsTransport;
+  let loader: AnalyticsTransportLoader;
+  let tracker: AnalyticsTracker;
+
+  beforeEach(() => {
+    recording = new RecordingAnalyticsTransport();
+    loader = async () => recording;
+    TestBed.configureTestingModule({ providers: [{ provide: ANALYTICS_TRANSPORT, useValue: () => loader() }] });
+    tracker = TestBed.inject(AnalyticsTracker);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('sends nothing before it is started, and does not load the transport', async () => {
+    const load = vi.fn(loader);
+    loader = load;
+
+    tracker.trackView('Výběr země');
+    tracker.trackEvent('Nastavení', 'Proklik na změnu země');
+    await settle();
+
+    expect(load).not.toHaveBeenCalled();
+    expect(recording.hits).toEqual([]);
+  });
+
+  it('drops what came before the start and sends what comes after, in order', async () => {
+    tracker.trackView('Výběr země');
+    await tracker.startTrackerWithId('UA-10000001-1');
+    tracker.trackView('Katalog');
+    tracker.trackEvent('Detail produktu', 'Přechod do obchodu', 'Pohovka Oslo', 42);
+    tracker.trackEvent('Nastavení', 'Otevření emailu pro zpětnou vazbu');
+    await settle();
+
+    expect(recording.hits).toEqual([
+      { kind: 'start', trackingId: 'UA-10000001-1' },
+      { kind: 'view', screenName: 'Katalog' },
+      { kind: 'event', category: 'Detail produktu', action: 'Přechod do obchodu', label: 'Pohovka Oslo', value: 42 },
+      { kind: 'event', category: 'Nastavení', action: 'Otevření emailu pro zpětnou vazbu' },
+    ]);
+  });
+
+  it('sends views asked for while the transport is still loading, once it has started', async () => {
+    let finishLoading!: () => void;
+    loader = () => new Promise((resolve) => (finishLoading = () => resolve(recording)));
+
+    const started = tracker.startTrackerWithId('UA-10000001-2');
+    tracker.trackView('Katalog');
+    tracker.trackView('Výběr kategorie');
+    await settle();
+    expect(recording.hits).toEqual([]);
+
+    finishLoading();
+    await started;
+    await settle();
+
+    expect(recording.hits.map((h) => h.kind)).toEqual(['start', 'view', 'view']);
+    expect(recording.views()).toEqual(['Katalog', 'Výběr kategorie']);
+  });
+
+  it('does nothing, without failing, on a platform without transport', async () => {
+    loader = async () => null;
+
+    await expect(tracker.startTrackerWithId('UA-1')).resolves.toBeUndefined();
+    expect(() => tracker.trackView('Katalog')).not.toThrow();
+    await settle();
+  });
+
+  it('starts without failing when the transport cannot be loaded', async () => {
+    loader = () => Promise.reject(new Error('chunk load failed'));
+
+    await expect(tracker.startTrackerWithId('UA-1')).resolves.toBeUndefined();
+    tracker.trackView('Katalog');
+    await settle();
+  });
+
+  it('keeps sending when the start or a hit of the transport fails', async () => {
+    const failing: AnalyticsTransport = {
+      start: () => Promise.reject(new Error('no Firebase config')),
+      trackView: (name) => (name === 'lost' ? Promise.reject(new Error('offline')) : recording.trackView(name)),
+      trackEvent: () => {
+        throw new Error('sync failure');
+      },
+    };
+    loader = async () => failing;
+    const unhandled = vi.fn();
+    window.addEventListener('unhandledrejection', unhandled);
+
+    await tracker.startTrackerWithId('UA-1');
+    tracker.trackView('lost');
+    tracker.trackEvent('Vyhledávání', 'Hledání kategorie/produktu', 'sofa', 1);
+    tracker.trackView('Katalog');
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    window.removeEventListener('unhandledrejection', unhandled);
+
+    expect(recording.views()).toEqual(['Katalog']);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe('HttpAnalyticsTransport through the tracker', () => {
+  let backend: HttpTestingController;
+  let tracker: AnalyticsTracker;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: APP_SETTINGS, useValue: { ...SETTINGS, analyticsCollectorUrl: COLLECTOR } },
+      ],
+    });
+    backend = TestBed.inject(HttpTestingController);
+    tracker = TestBed.inject(AnalyticsTracker);
+  });
+
+  it('is the transport of a browser build with a collector, and posts each hit as JSON', async () => {
+    tracker.trackView('Výběr země');
+    await tracker.startTrackerWithId('UA-10000001-1');
+    tracker.trackView('Produkty - VŠE');
+    tracker.trackEvent('Seznam produktů', 'Přidání produktu', 'Lampa Nova', 7);
+    tracker.trackEvent('Hodnocení aplikace', 'Hodnotit později');
+    await settle();
+
+    const hits = backend.match(COLLECTOR);
+    expect(hits.map((h) => h.request.method)).toEqual(['POST', 'POST', 'POST']);
+    expect(hits.map((h) => JSON.parse(JSON.stringify(h.request.body)))).toEqual([
+      { tid: 'UA-10000001-1', type: 'screenview', screenName: 'Produkty - VŠE' },
+      {
+        tid: 'UA-10000001-1',
+        type: 'event',
+        category: 'Seznam produktů',
+        action: 'Přidání produktu',
+        label: 'Lampa Nova',
+        value: 7,
+      },
+      { tid: 'UA-10000001-1', type: 'event', category: 'Hodnocení aplikace', action: 'Hodnotit později' },
+    ]);
+    hits.forEach((hit) => hit.flush(''));
+    backend.verify();
+  });
+
+  it('ignores a collector that fails or cannot be reached', async () => {
+    await tracker.startTrackerWithId('UA-10000001-1');
+    tracker.trackView('Katalog');
+    tracker.trackView('Filtr');
+    await settle();
+
+    const [first, second] = backend.match(COLLECTOR);
+    first.flush('', { status: 500, statusText: 'Server Error' });
+    second.error(new ProgressEvent('error'), { status: 0 });
+    await settle();
+
+    tracker.trackView('Nastavení');
+    await settle();
+    expect(backend.match(COLLECTOR).map((h) => (h.request.body as { screenName: string }).screenName)).toEqual([
+      'Nastavení',
+    ]);
+  });
+});
+
+describe('the transport of the platform', () => {
+  it.each([
+    { case: 'a browser build with a collector', collector: COLLECTOR, transport: HttpAnalyticsTransport },
+    { case: 'a browser build without a collector', collector: null, transport: null },
+  ])('is right for $case', async ({ collector, transport }) => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        { provide: APP_SETTINGS, useValue: { ...SETTINGS, analyticsCollectorUrl: collector } },
+      ],
+    });
+
+    const loaded = await TestBed.inject(ANALYTICS_TRANSPORT)();
+
+    if (transport) expect(loaded).toBeInstanceOf(transport);
+    else expect(loaded).toBeNull();
+  });
+});
+
+describe('FirebaseAnalyticsTransport', () => {
+  it('sends the tracking id as a user property, views as screens and actions as one GA4 event', async () => {
+    const firebase = {
+      setUserProperty: vi.fn(async () => undefined),
+      setCurrentScreen: vi.fn(async () => undefined),
+      logEvent: vi.fn(async () => undefined),
+    };
+    const transport = new FirebaseAnalyticsTransport(firebase);
+
+    await transport.start('UA-47512345-3');
+    await transport.trackView('Detail produktu');
+    await transport.trackEvent({
+      category: 'Detail produktu',
+      action: 'Sdílení přes email',
+      label: 'Pohovka',
+      value: 9,
+    });
+
+    expect(firebase.setUserProperty).toHaveBeenCalledWith({ key: 'tracking_id', value: 'UA-47512345-3' });
+    expect(firebase.setCurrentScreen).toHaveBeenCalledWith({ screenName: 'Detail produktu' });
+    expect(firebase.logEvent).toHaveBeenCalledWith({
+      name: 'app_action',
+      params: {
+        event_category: 'Detail produktu',
+        event_action: 'Sdílení přes email',
+        event_label: 'Pohovka',
+        value: 9,
+      },
+    });
+  });
+
+  it.each<{ case: string; event: AnalyticsEvent; params: Record<string, string | number> }>([
+    {
+      case: 'without label and value',
+      event: { category: 'Nastavení', action: 'Proklik na změnu země' },
+      params: { event_category: 'Nastavení', event_action: 'Proklik na změnu země' },
+    },
+    {
+      case: 'with a value of 0',
+      event: { category: 'Vyhledávání', action: 'Hledání kategorie/produktu', label: '', value: 0 },
+      params: { event_category: 'Vyhledávání', event_action: 'Hledání kategorie/produktu', event_label: '', value: 0 },
+    },
+    {
+      case: 'with a label longer than GA4 keeps',
+      event: { category: 'Vyhledávání', action: 'Hledání kategorie/produktu', label: 'x'.repeat(150) },
+      params: {
+        event_category: 'Vyhledávání',
+        event_action: 'Hledání kategorie/produktu',
+        event_label: 'x'.repeat(100),
+      },
+    },
+  ])('gives the event parameters $case', ({ event, params }) => {
+    expect(ga4Params(event)).toEqual(params);
+  });
+});

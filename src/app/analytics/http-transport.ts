@@ -1,0 +1,35 @@
+import { HttpClient } from '@angular/common/http';
+import { firstValueFrom } from 'rxjs';
+import type { AnalyticsEvent, AnalyticsTransport } from './analytics-transport';
+
+/** A hit as posted to the collector. */
+export type CollectorHit =
+  | { readonly tid: string; readonly type: 'screenview'; readonly screenName: string }
+  | ({ readonly tid: string; readonly type: 'event' } & AnalyticsEvent);
+
+/** Posts every hit as one JSON document to a collector address (the simulator's in local and test builds). */
+export class HttpAnalyticsTransport implements AnalyticsTransport {
+  private trackingId = '';
+
+  constructor(
+    private readonly http: HttpClient,
+    private readonly collectorUrl: string,
+  ) {}
+
+  async start(trackingId: string): Promise<void> {
+    this.trackingId = trackingId;
+  }
+
+  trackView(screenName: string): Promise<void> {
+    return this.post({ tid: this.trackingId, type: 'screenview', screenName });
+  }
+
+  trackEvent(event: AnalyticsEvent): Promise<void> {
+    const { category, action, label, value } = event;
+    return this.post({ tid: this.trackingId, type: 'event', category, action, label, value });
+  }
+
+  private async post(hit: CollectorHit): Promise<void> {
+    await firstValueFrom(this.http.post(this.collectorUrl, hit, { responseType: 'text' }));
+  }
+}
