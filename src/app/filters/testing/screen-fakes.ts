@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { Subscription } from 'rxjs';
 
 /** A record of what happened, in order, across the fakes of one test. */
