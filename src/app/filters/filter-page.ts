@@ -13,12 +13,6 @@ import { FilterRootPage } from './filter-root-page';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonNav],
   template: `<ion-nav [root]="root" [rootParams]="rootParams()"></ion-nav>`,
-  styles: `
-    :host {
-      display: block;
-      height: 100%;
-    }
-  `,
 })
 export class FilterPage implements OnInit {
   readonly categoryID = input.required<number>();
