@@ -157,6 +157,16 @@ interface InfiniteScrollControl {
       justify-content: center;
       padding: 24px 0;
     }
+    .search__heading {
+      align-items: center;
+      min-height: 44px;
+      margin-top: 8px;
+      font-size: 1.1rem;
+      font-weight: 600;
+    }
+    .search__heading ion-label {
+      margin: 0;
+    }
     .search__heading ion-badge {
       margin-inline-end: 16px;
     }
