@@ -1,17 +1,18 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { Product } from './product';
 
-/** Opens product details; the grids go through it so the way a detail opens lives in one place. */
+/**
+ * Opens product details for the grids. The detail's code (and the way a
+ * detail opens: over a list, or stacked on another detail) is loaded on the
+ * first tap, so a list screen carries none of it.
+ */
 @Injectable({ providedIn: 'root' })
 export class ProductDetailOpener {
-  /**
-   * Opens the detail of `product` (the very record, so a heart changed there
-   * shows in the list underneath) on the navigation stack that holds `from`.
-   */
+  private readonly injector = inject(Injector);
+
+  /** Opens the detail of `product` (the very record, so a heart changed there shows in the list underneath). */
   async open(from: HTMLElement, product: Product): Promise<void> {
-    // JOIN(product detail): lazily import ProductDetailPage from ./detail/product-detail-page and
-    // push it on navOf(from) with { product } once the detail screen has landed.
-    void from;
-    console.error('ProductList: the product detail screen is not available yet', product.id);
+    const { ProductDetailNavigation } = await import('./detail/product-detail-navigation');
+    await this.injector.get(ProductDetailNavigation).open(from, product);
   }
 }

@@ -145,7 +145,7 @@ describe('ProductList', () => {
       expect(card.textContent).toContain('Již nedostupné');
       expect(within(card).getByRole('button', { name: 'Uložit' })).toBeTruthy();
 
-      await userEvent.click(card.querySelector('.card__text')!);
+      await userEvent.click(card.querySelector('.card__open')!);
       expect(opener.open).toHaveBeenCalledTimes(1);
     });
 
@@ -173,7 +173,7 @@ describe('ProductList', () => {
 
     it('keeps every card small', async () => {
       await setup([aProduct(6, { priceOriginFormattedWithCurrency: '9 Kč' })]);
-      expect(cards()[0].querySelectorAll('*').length + 1).toBeLessThanOrEqual(8);
+      expect(cards()[0].querySelectorAll('*').length + 1).toBeLessThanOrEqual(7);
     });
   });
 
@@ -222,16 +222,16 @@ describe('ProductList', () => {
       const tapped: Product[] = [];
       fixture.debugElement.children[0].componentInstance.productTap.subscribe((p: Product) => tapped.push(p));
 
-      await userEvent.click(cards()[1].querySelector('.card__pic')!);
-      await userEvent.click(cards()[1].querySelector('.card__text')!);
-      await userEvent.click(cards()[0].querySelector('.card__pic')!);
+      await userEvent.click(cards()[1].querySelector('.card__open')!);
+      await userEvent.click(cards()[1].querySelector('.card__open')!);
+      await userEvent.click(cards()[0].querySelector('.card__open')!);
       expect(opener.open).toHaveBeenCalledTimes(1);
       expect(opener.open.mock.calls[0][1]).toBe(products[1]);
       expect(tapped).toEqual([products[1]]);
 
       finish();
       await fixture.whenStable();
-      await userEvent.click(cards()[0].querySelector('.card__pic')!);
+      await userEvent.click(cards()[0].querySelector('.card__open')!);
       expect(opener.open).toHaveBeenCalledTimes(2);
       expect(opener.open.mock.calls[1][1]).toBe(products[0]);
     });

@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  Pipe,
-  PipeTransform,
-  effect,
-  inject,
-  input,
-  output,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, input, output } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -16,33 +6,16 @@ import { Observable, map, merge } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { AppConfig } from '../core/app-config';
 import { LikesProvider } from '../likes/likes-provider';
-import { TextLengthPipe } from '../shared/text-length-pipe';
-import { LazyImage, LazyImageLoader } from './lazy-image';
+import { LazyImageLoader } from './lazy-image';
 import type { Product } from './product';
+import { CARD_TEXT_KEYS, type CardTexts, ProductCard } from './product-card';
+
+// The card's display pipes are used by the product detail too.
+export { PicturePipe, SaleTagPipe } from './product-card';
 import { ProductDetailOpener } from './product-detail-opener';
 
 /** Extra distance (besides one screen height) ahead of the visible area at which pictures start loading. */
 export const IMAGE_LAZYLOAD_EXTRA_PX = 600;
-
-/** The sale tag of a card: "-25%"; empty for no, zero or unreadable discounts. */
-@Pipe({ name: 'saleTag' })
-export class SaleTagPipe implements PipeTransform {
-  transform(sale: unknown): string {
-    const value = typeof sale === 'string' ? Number(sale.trim()) : sale;
-    if (typeof value !== 'number' || !Number.isFinite(value) || value === 0) return '';
-    return '-' + value + '%';
-  }
-}
-
-/** A picture address of the Shop API made loadable; empty when there is none. */
-@Pipe({ name: 'picture' })
-export class PicturePipe implements PipeTransform {
-  transform(address: unknown): string {
-    return typeof address === 'string' ? AppConfig.pictureUrl(address.trim()) : '';
-  }
-}
-
-const CARD_TEXTS = ['SAVE', 'REMOVE', 'NOT_AVAILABLE'] as const;
 
 /** The texts of `keys` now and after every change of language or table. */
 function translatedTexts<K extends string>(
@@ -65,7 +38,7 @@ export type ScrollContainer = Element | { getScrollElement(): Promise<HTMLElemen
 @Component({
   selector: 'product-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSpinner, TranslatePipe, TextLengthPipe, SaleTagPipe, PicturePipe, LazyImage],
+  imports: [IonSpinner, TranslatePipe, ProductCard],
   providers: [LazyImageLoader],
   host: { class: 'product-list', '(click)': 'onTap($event)' },
   template: `
@@ -76,38 +49,7 @@ export type ScrollContainer = Element | { getScrollElement(): Promise<HTMLElemen
     }
     <div class="product-list__grid" role="list">
       @for (product of products(); track product.id; let i = $index) {
-        <div class="card" role="listitem" [class.card--inactive]="product.active === false" [attr.data-i]="i">
-          <button type="button" class="card__pic" data-act="open" [attr.aria-label]="product.name || null">
-            <img [appLazyImage]="product.imagePreviewSquare300 | picture" alt="" decoding="async" />
-            @if (product.sale | saleTag; as tag) {
-              <span class="card__sale">{{ tag }}</span>
-            }
-          </button>
-          <button
-            type="button"
-            class="card__heart"
-            data-act="like"
-            [class.card__heart--on]="product.liked"
-            [attr.aria-pressed]="!!product.liked"
-            [attr.aria-label]="product.liked ? labels().REMOVE : labels().SAVE"
-          ></button>
-          @if (product.active === false) {
-            <span class="card__na">{{ labels().NOT_AVAILABLE }}</span>
-          }
-          <button type="button" class="card__text" data-act="open">
-            @if (product.name) {
-              <span class="card__name">{{ product.name | textLength: 30 }}</span>
-            }
-            @if (product.priceFormattedWithCurrency) {
-              <span class="card__price"
-                >{{ product.priceFormattedWithCurrency }}
-                @if (product.priceOriginFormattedWithCurrency) {
-                  <s>{{ product.priceOriginFormattedWithCurrency }}</s>
-                }
-              </span>
-            }
-          </button>
-        </div>
+        <product-card [product]="product" [liked]="!!product.liked" [index]="i" [texts]="labels()" />
       }
     </div>
   `,
@@ -132,7 +74,7 @@ export class ProductList {
   private opening = false;
 
   /** Card texts looked up once per language, not once per card. */
-  protected readonly labels = toSignal(translatedTexts(inject(TranslateService), CARD_TEXTS), {
+  protected readonly labels = toSignal(translatedTexts<keyof CardTexts>(inject(TranslateService), CARD_TEXT_KEYS), {
     initialValue: { SAVE: '', REMOVE: '', NOT_AVAILABLE: '' },
   });
 

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EmailDraft } from '../core/platform/email-composer';
 import { EmailComposerAdapter } from '../core/platform/email-composer';
 import { APP_SETTINGS, type AppSettings } from '../core/settings';
-import { SHARE_SHEET, type ShareSheetContent, SharingProvider, webShareSheet } from './sharing-provider';
+import { ShareAdapter, type ShareContent } from '../core/platform/share';
+import { SharingProvider } from './sharing-provider';
 
 const SITE = "<a href='https://www.lumo.cz'>Lumo.cz</a>";
 const LINK = 'https://www.lumo.cz/produkt/stul-dub-123';
@@ -13,7 +14,7 @@ const LINK = 'https://www.lumo.cz/produkt/stul-dub-123';
 describe('SharingProvider', () => {
   let drafts: EmailDraft[];
   let composerResult: Promise<void>;
-  let shared: ShareSheetContent[];
+  let shared: ShareContent[];
   let shareResult: () => Promise<void>;
   let toasts: { message: string; duration?: number; buttons?: unknown; position?: string }[];
   let provider: SharingProvider;
@@ -44,10 +45,12 @@ describe('SharingProvider', () => {
           },
         },
         {
-          provide: SHARE_SHEET,
-          useValue: (content: ShareSheetContent) => {
-            shared.push(content);
-            return shareResult();
+          provide: ShareAdapter,
+          useValue: {
+            share: (content: ShareContent) => {
+              shared.push(content);
+              return shareResult();
+            },
           },
         },
         {
@@ -171,26 +174,5 @@ describe('SharingProvider', () => {
       expect(outcome).toBeInstanceOf(Promise);
       expect(shared).toHaveLength(1);
     });
-  });
-});
-
-describe('webShareSheet', () => {
-  const original = Object.getOwnPropertyDescriptor(globalThis.navigator, 'share');
-
-  afterEach(() => {
-    if (original) Object.defineProperty(globalThis.navigator, 'share', original);
-    else delete (globalThis.navigator as { share?: unknown }).share;
-  });
-
-  it('fails where the browser has no Web Share API', async () => {
-    delete (globalThis.navigator as { share?: unknown }).share;
-    await expect(webShareSheet({ title: 't', text: 'n', url: LINK })).rejects.toThrow('Web Share API');
-  });
-
-  it('passes title, text and address to the Web Share API', async () => {
-    const share = vi.fn(async () => undefined);
-    Object.defineProperty(globalThis.navigator, 'share', { value: share, configurable: true });
-    await webShareSheet({ title: 'Lumo.cz - Křeslo', text: 'Křeslo', url: LINK });
-    expect(share).toHaveBeenCalledWith({ title: 'Lumo.cz - Křeslo', text: 'Křeslo', url: LINK });
   });
 });

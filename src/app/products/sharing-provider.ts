@@ -1,33 +1,9 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { EmailComposerAdapter } from '../core/platform/email-composer';
+import { ShareAdapter, type ShareContent } from '../core/platform/share';
 import { APP_SETTINGS } from '../core/settings';
-
-/** What the system share sheet receives. */
-export interface ShareSheetContent {
-  readonly title: string;
-  readonly text: string;
-  readonly url: string;
-}
-
-/** Opens the system share sheet; a rejected promise is a failure the platform reported. */
-export type ShareSheet = (content: ShareSheetContent) => Promise<void>;
-
-/**
- * The share sheet of the web view (Web Share API). Where the API is missing
- * (most desktop browsers, some web views) sharing is a reported failure.
- */
-export function webShareSheet(content: ShareSheetContent): Promise<void> {
-  const share = globalThis.navigator?.share?.bind(globalThis.navigator);
-  if (!share) return Promise.reject(new Error('Web Share API is not available'));
-  return share({ title: content.title, text: content.text, url: content.url });
-}
-
-export const SHARE_SHEET = new InjectionToken<ShareSheet>('SHARE_SHEET', {
-  providedIn: 'root',
-  factory: () => webShareSheet,
-});
 
 /** Escapes a text for an HTML body: the product name and link come from the Shop API. */
 function escapeHtml(text: string): string {
@@ -49,7 +25,7 @@ function escapeHtml(text: string): string {
 export class SharingProvider {
   private readonly settings = inject(APP_SETTINGS);
   private readonly emailComposer = inject(EmailComposerAdapter);
-  private readonly shareSheet = inject(SHARE_SHEET);
+  private readonly shareSheet = inject(ShareAdapter);
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
 
@@ -97,14 +73,14 @@ export class SharingProvider {
   }
 
   shareViaSocial(productName: string, productLink: string): Promise<void> {
-    const content: ShareSheetContent = {
+    const content: ShareContent = {
       text: productName,
       title: this.emailSubject(productName),
       url: productLink,
     };
     let started: Promise<void>;
     try {
-      started = this.shareSheet(content);
+      started = this.shareSheet.share(content);
     } catch (error) {
       started = Promise.reject(error);
     }

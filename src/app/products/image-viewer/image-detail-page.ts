@@ -8,7 +8,6 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -33,14 +32,14 @@ import { PinchZoom } from './pinch-zoom';
 @Component({
   selector: 'page-image-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe, PinchZoom],
+  imports: [IonHeader, IonToolbar, IonButtons, IonIcon, IonContent, TranslatePipe, PinchZoom],
   template: `
     <ion-header class="ion-no-border viewer-header">
       <ion-toolbar>
         <ion-buttons slot="end">
-          <ion-button class="viewer-close" (click)="close()" [attr.aria-label]="'BACK' | translate">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-          </ion-button>
+          <button type="button" class="viewer-close" (click)="close()" [attr.aria-label]="'BACK' | translate">
+            <ion-icon name="close" aria-hidden="true"></ion-icon>
+          </button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -66,15 +65,20 @@ import { PinchZoom } from './pinch-zoom';
       position: absolute;
     }
     .viewer-close {
-      --background: rgba(255, 255, 255, 0.9);
-      --border-radius: 50%;
-      --color: #1f2023;
-      --padding-start: 0;
-      --padding-end: 0;
+      display: flex;
+      align-items: center;
+      justify-content: center;
       width: 44px;
       height: 44px;
-      margin-inline-end: 8px;
-      box-shadow: 0 1px 6px rgba(0, 0, 0, 0.18);
+      margin: 4px 12px 4px 0;
+      padding: 0;
+      border: 0;
+      border-radius: 50%;
+      background: rgba(255, 255, 255, 0.92);
+      color: #1f2023;
+      font-size: 26px;
+      box-shadow: 0 1px 6px rgba(0, 0, 0, 0.2);
+      cursor: pointer;
     }
     .viewer {
       --background: #ffffff;
@@ -111,7 +115,8 @@ export class ImageDetailPage implements OnInit {
   protected readonly failed = signal(false);
 
   private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly modal = inject(IonModalToken, { optional: true });
+  // Not named `modal`: the modal controller sets a property of that name on its component.
+  private readonly viewerModal = inject(IonModalToken, { optional: true });
   private readonly platform = inject(Platform);
   private backAction?: Subscription;
 
@@ -140,8 +145,8 @@ export class ImageDetailPage implements OnInit {
 
   /** Back to the product detail. */
   async close(): Promise<void> {
-    if (this.modal) {
-      await this.modal.dismiss();
+    if (this.viewerModal) {
+      await this.viewerModal.dismiss();
       return;
     }
     await navOf(this.host).pop();

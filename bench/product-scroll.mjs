@@ -1,0 +1,422 @@
+#!/usr/bin/env node
+// Product scroll benchmark: opens the all-products category of the e2e build
+// against the simulator at a Pixel 7 viewport with 4x CPU throttling, scrolls
+// the "ALL" tab to 1,000 cards (50 pages) with synthetic scroll gestures, back
+// to the top and down again, and measures long tasks, dropped frames, layout
+// shift, DOM size, JS heap and picture requests. In the same run it measures a
+// bench-only reference page (a blank Ionic page appending minimal two-column
+// cards twenty at a time from the same simulator pages) and prints the ratios.
+// One JSON line on stdout; progress on stderr.
+/* global window, document, screen, innerHeight, localStorage, performance, requestAnimationFrame, PerformanceObserver, MutationObserver -- the probes run in the page */
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { chromium } from '@playwright/test';
+import {
+  API_KEY,
+  CHROMIUM_ARGS,
+  ROOT,
+  buildE2eApp,
+  findChromium,
+  slotPorts,
+  startSimulator,
+  startStaticServer,
+} from '../scripts/lib/e2e-stack.mjs';
+
+const TARGET_CARDS = Number(process.env.BENCH_CARDS ?? 1000);
+const EARLY_CARDS = 100;
+const CPU_THROTTLING = Number(process.env.BENCH_CPU ?? 4);
+/** Pictures start loading this far (plus one screen height) ahead of the visible area. */
+const LAZY_EXTRA_PX = 600;
+const STALL_TIMEOUT_MS = 60_000;
+const GOAL_RATIO = 1.25;
+const GOAL_LAYOUT_SHIFT = 0.1;
+const GOAL_HEAP_GROWTH = 0.1;
+
+const PIXEL_7 = {
+  viewport: { width: 412, height: 915 },
+  screen: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36',
+  locale: 'cs-CZ',
+};
+
+const log = (line) => process.stderr.write(`[product-scroll] ${line}\n`);
+const round = (value, digits = 1) => (value === null ? null : Number(value.toFixed(digits)));
+
+/** Collects long tasks, layout shifts and frame times while `window.__bench.recording` is set. */
+function installProbes() {
+  const bench = {
+    recording: false,
+    longTasks: [],
+    shifts: 0,
+    indicatorShifts: 0,
+    shiftSources: {},
+    frames: [],
+    firstCardAt: null,
+    tapAt: null,
+  };
+  // The endless-scroll spinner is pushed down whenever a page arrives while it is in view; that is
+  // counted apart from shifts of the content itself (cards, pictures, bars).
+  const isIndicator = (node) => !!node?.closest?.('ion-infinite-scroll');
+  const describe = (node) => (node ? `${node.nodeName.toLowerCase()}.${node.className ?? ''}`.slice(0, 60) : 'gone');
+  window.__bench = bench;
+  new PerformanceObserver((list) => {
+    if (bench.recording) for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    if (!bench.recording) return;
+    for (const entry of list.getEntries()) {
+      const nodes = entry.sources.map((source) => source.node);
+      if (nodes.length > 0 && nodes.every(isIndicator)) {
+        bench.indicatorShifts += entry.value;
+      } else {
+        bench.shifts += entry.value;
+        for (const node of nodes) bench.shiftSources[describe(node)] = (bench.shiftSources[describe(node)] ?? 0) + 1;
+      }
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  const frame = (time) => {
+    if (bench.recording) bench.frames.push(time);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  document.addEventListener('pointerdown', () => (bench.tapAt ??= performance.now()), { capture: true });
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('.card, .reference-card')) {
+      bench.firstCardAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** Every element of the page, those inside shadow roots included. */
+function countElements() {
+  let count = 0;
+  const walk = (root) => {
+    for (const element of root.querySelectorAll('*')) {
+      count += 1;
+      if (element.shadowRoot) walk(element.shadowRoot);
+    }
+  };
+  walk(document);
+  return count;
+}
+
+class Session {
+  constructor(page, cdp, { cardSelector, scrollerScript }) {
+    this.page = page;
+    this.cdp = cdp;
+    this.cardSelector = cardSelector;
+    this.scrollerScript = scrollerScript;
+    this.pictures = new Set();
+    page.on('request', (request) => {
+      if (/\/img\/p\//.test(request.url())) this.pictures.add(request.url());
+    });
+  }
+
+  cards() {
+    return this.page.evaluate((selector) => document.querySelectorAll(selector).length, this.cardSelector);
+  }
+
+  scrollTop() {
+    return this.page.evaluate(this.scrollerScript);
+  }
+
+  async dom() {
+    await this.cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await this.cdp.send('Performance.getMetrics');
+    return {
+      elements: await this.page.evaluate(countElements),
+      nodes: metrics.find((metric) => metric.name === 'Nodes')?.value ?? null,
+    };
+  }
+
+  async heapMb() {
+    await this.cdp.send('HeapProfiler.collectGarbage');
+    await this.cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await this.cdp.send('Runtime.getHeapUsage');
+    return round(usedSize / 1048576, 2);
+  }
+
+  gesture(yDistance, speed) {
+    return this.cdp.send('Input.synthesizeScrollGesture', {
+      x: 206,
+      y: 640,
+      xDistance: 0,
+      yDistance,
+      speed,
+      // Headless Chromium scrolls nothing with synthesized touch gestures; wheel gestures go the same
+      // compositor path for scrolling.
+      gestureSourceType: 'mouse',
+      repeatCount: 1,
+    });
+  }
+
+  /** Scrolls down until `target` cards exist; notes the DOM size when `early` cards first exist. */
+  async scrollToCards(target, early) {
+    let earlyDom = null;
+    let last = await this.cards();
+    let progressAt = Date.now();
+    while (last < target) {
+      await this.gesture(-2400, 4000);
+      const count = await this.cards();
+      if (earlyDom === null && count >= early) earlyDom = { cards: count, ...(await this.dom()) };
+      if (count > last) {
+        last = count;
+        progressAt = Date.now();
+      } else if (Date.now() - progressAt > STALL_TIMEOUT_MS) {
+        throw new Error(`scrolling stalled at ${count} cards`);
+      }
+    }
+    return { cards: last, earlyDom };
+  }
+
+  async scrollToTop() {
+    for (let i = 0; i < 400 && (await this.scrollTop()) > 0; i++) await this.gesture(12000, 24000);
+  }
+
+  /** Scrolls down again to `offset` (where the list stood at the target), loading nothing new. */
+  async scrollDownTo(offset) {
+    for (let i = 0; i < 400; i++) {
+      const left = offset - (await this.scrollTop());
+      if (left <= 0) break;
+      await this.gesture(-Math.min(left, 12000), 24000);
+    }
+  }
+
+  record(on) {
+    return this.page.evaluate((value) => {
+      if (value) {
+        window.__bench.longTasks = [];
+        window.__bench.shifts = 0;
+        window.__bench.indicatorShifts = 0;
+        window.__bench.shiftSources = {};
+        window.__bench.frames = [];
+      }
+      window.__bench.recording = value;
+    }, on);
+  }
+
+  async collected() {
+    const { longTasks, shifts, indicatorShifts, shiftSources, frames } = await this.page.evaluate(() => window.__bench);
+    const frameMs = 1000 / 60;
+    let dropped = 0;
+    for (let i = 1; i < frames.length; i++) {
+      dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / frameMs) - 1);
+    }
+    return {
+      longTasks: {
+        count: longTasks.length,
+        longestMs: round(longTasks.length ? Math.max(...longTasks) : 0),
+        totalBlockingMs: round(longTasks.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0)),
+      },
+      frames: { drawn: frames.length, dropped },
+      layoutShift: round(shifts, 4),
+      layoutShiftSources: shiftSources,
+      loadingIndicatorShift: round(indicatorShifts, 4),
+    };
+  }
+
+  /** Which cards have asked for their picture, against their distance below the visible area. */
+  lazyCheck() {
+    return this.page.evaluate(
+      ({ selector, extra }) => {
+        const margin = extra + screen.height;
+        let withinRequested = 0;
+        let withinWaiting = 0;
+        let beyondRequested = 0;
+        let beyondWaiting = 0;
+        for (const card of document.querySelectorAll(selector)) {
+          const image = card.querySelector('img');
+          const rect = card.getBoundingClientRect();
+          const within = rect.top < innerHeight + margin && rect.bottom > -margin;
+          const requested = !!image?.getAttribute('src');
+          if (within && requested) withinRequested++;
+          else if (within) withinWaiting++;
+          else if (requested) beyondRequested++;
+          else beyondWaiting++;
+        }
+        return { marginPx: margin, withinRequested, withinWaiting, beyondRequested, beyondWaiting };
+      },
+      { selector: this.cardSelector, extra: LAZY_EXTRA_PX },
+    );
+  }
+}
+
+async function openPage(browser, url, seed) {
+  const context = await browser.newContext(PIXEL_7);
+  const page = await context.newPage();
+  if (seed) {
+    await page.route(`${seed.origin}/__bench_seed`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+    );
+    await page.goto(`${seed.origin}/__bench_seed`);
+    await page.evaluate((uuid) => {
+      localStorage.setItem('CapacitorStorage.UUID', uuid);
+      localStorage.setItem('CapacitorStorage.country', 'CZ');
+    }, randomUUID());
+  }
+  await page.addInitScript(installProbes);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  await page.goto(url);
+  return { context, page, cdp };
+}
+
+/** The scroll offset of the visible product list (an ion-content of the category screen). */
+const APP_SCROLLER = `(async () => {
+  const content = [...document.querySelectorAll('page-catalog-tabs ion-content')].find(
+    (c) => !c.closest('.catalog-tabs__panel--hidden'),
+  );
+  return content ? (await content.getScrollElement()).scrollTop : 0;
+})()`;
+const REFERENCE_SCROLLER = `(async () => (await document.querySelector('ion-content').getScrollElement()).scrollTop)()`;
+
+async function measure(session, label) {
+  log(`${label}: scrolling to ${TARGET_CARDS} cards`);
+  await session.record(true);
+  const started = Date.now();
+  const { cards, earlyDom } = await session.scrollToCards(TARGET_CARDS, EARLY_CARDS);
+  const scrolling = await session.collected();
+  await session.record(false);
+  log(`${label}: ${cards} cards after ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  const domAtTarget = { cards, ...(await session.dom()) };
+  const heapAtTarget = await session.heapMb();
+  const offset = await session.scrollTop();
+  await session.scrollToTop();
+  await session.scrollDownTo(offset);
+  const heapAfterBackAndForth = await session.heapMb();
+  return {
+    cards,
+    ...scrolling,
+    dom: { atEarly: earlyDom, atTarget: domAtTarget },
+    heapMb: { atTarget: heapAtTarget, afterBackAndForth: heapAfterBackAndForth },
+    picturesRequested: session.pictures.size,
+    cardsCreated: await session.cards(),
+  };
+}
+
+async function measureApp(browser, appUrl) {
+  const { context, page, cdp } = await openPage(browser, appUrl, { origin: appUrl });
+  try {
+    const session = new Session(page, cdp, { cardSelector: '.card', scrollerScript: APP_SCROLLER });
+    const allProducts = page.locator('.categories-list__row').first();
+    await allProducts.waitFor({ timeout: 30_000 });
+    await allProducts.tap();
+    await page.waitForFunction(() => window.__bench.firstCardAt !== null, null, { timeout: 30_000 });
+    const firstCardMs = await page.evaluate(() => window.__bench.firstCardAt - window.__bench.tapAt);
+    await page.waitForTimeout(1500);
+    const lazyAtFirstPage = await session.lazyCheck();
+    const result = await measure(session, 'app');
+    return { tapToFirstCardMs: round(firstCardMs), lazyAtFirstPage, ...result };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureReference(browser, referenceUrl) {
+  const { context, page, cdp } = await openPage(browser, referenceUrl, null);
+  try {
+    const session = new Session(page, cdp, { cardSelector: '.reference-card', scrollerScript: REFERENCE_SCROLLER });
+    await page.waitForFunction(() => window.__bench.firstCardAt !== null, null, { timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    return await measure(session, 'reference');
+  } finally {
+    await context.close();
+  }
+}
+
+/** Bundles the reference page into a folder of its own (it never enters the app's build). */
+async function buildReference() {
+  const { build } = await import('esbuild');
+  const dir = await mkdtemp(join(tmpdir(), 'lumo-bench-reference-'));
+  await build({
+    entryPoints: { reference: join(ROOT, 'bench', 'product-scroll.reference.ts') },
+    bundle: true,
+    format: 'esm',
+    minify: true,
+    target: 'es2022',
+    outdir: dir,
+    logLevel: 'warning',
+  });
+  const css = [
+    "@import '@ionic/core/css/core.css';",
+    "@import '@ionic/core/css/normalize.css';",
+    "@import '@ionic/core/css/structure.css';",
+    "@import '@ionic/core/css/typography.css';",
+    await readFile(join(ROOT, 'bench', 'product-scroll.reference.css'), 'utf8'),
+  ].join('\n');
+  const cssEntry = join(dir, 'reference.src.css');
+  await writeFile(cssEntry, css);
+  await build({
+    entryPoints: { reference: cssEntry },
+    bundle: true,
+    minify: true,
+    outdir: dir,
+    logLevel: 'warning',
+    absWorkingDir: ROOT,
+    nodePaths: [join(ROOT, 'node_modules')],
+  });
+  await writeFile(join(dir, 'index.html'), await readFile(join(ROOT, 'bench', 'product-scroll.reference.html')));
+  return dir;
+}
+
+const ratio = (app, reference) => (reference ? round(app / reference, 2) : null);
+
+const [{ simPort, appPort }] = slotPorts(2).slice(0, 1);
+const referencePort = slotPorts(2)[1].appPort;
+const appDir = await buildE2eApp(simPort, { log });
+const referenceDir = await buildReference();
+const simulator = await startSimulator({ port: simPort, log });
+let appServer = null;
+let referenceServer = null;
+let browser = null;
+try {
+  appServer = await startStaticServer({ root: appDir, port: appPort });
+  referenceServer = await startStaticServer({ root: referenceDir, port: referencePort });
+  browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+  const api = `http://cz.localhost:${simPort}/api/v1/`;
+  const reference = await measureReference(
+    browser,
+    `${referenceServer.url}/index.html?api=${encodeURIComponent(api)}&key=${encodeURIComponent(API_KEY)}&categoryId=-1`,
+  );
+  const app = await measureApp(browser, appServer.url);
+  const ratios = {
+    longestTask: ratio(app.longTasks.longestMs, reference.longTasks.longestMs),
+    totalBlocking: ratio(app.longTasks.totalBlockingMs, reference.longTasks.totalBlockingMs),
+    domElementsAtTarget: ratio(app.dom.atTarget.elements, reference.dom.atTarget.elements),
+    domNodesAtTarget: ratio(app.dom.atTarget.nodes, reference.dom.atTarget.nodes),
+  };
+  const heapGrowth = round(app.heapMb.afterBackAndForth / app.heapMb.atTarget - 1, 3);
+  const goals = {
+    longestTask: ratios.longestTask !== null && ratios.longestTask <= GOAL_RATIO,
+    totalBlocking: ratios.totalBlocking !== null && ratios.totalBlocking <= GOAL_RATIO,
+    domNodes: ratios.domElementsAtTarget !== null && ratios.domElementsAtTarget <= GOAL_RATIO,
+    layoutShift: app.layoutShift < GOAL_LAYOUT_SHIFT,
+    heapAfterBackAndForth: Math.abs(heapGrowth) <= GOAL_HEAP_GROWTH,
+    picturesOnlyWithinLazyOffset: app.lazyAtFirstPage.beyondRequested === 0,
+  };
+  process.stdout.write(
+    `${JSON.stringify({
+      bench: 'product-scroll',
+      setup: { viewport: 'Pixel 7, 412x915 at DPR 2.625', cpuThrottling: CPU_THROTTLING, targetCards: TARGET_CARDS },
+      app,
+      reference,
+      ratios,
+      heapGrowthAfterBackAndForth: heapGrowth,
+      goals,
+    })}\n`,
+  );
+} finally {
+  await browser?.close();
+  await appServer?.close();
+  await referenceServer?.close();
+  await simulator.stop();
+  await rm(referenceDir, { recursive: true, force: true });
+}

@@ -1,0 +1,278 @@
+import type { Locator, Page } from '@playwright/test';
+import cs from '../../public/assets/i18n/cs.json';
+import local from '../../src/environments/local.settings.json';
+import type { SimulatorAdmin } from '../../simulator/src/admin-client';
+import { expect, test } from '../fixtures';
+
+interface TreeCategory {
+  id: number;
+  name: string;
+  subCategories?: TreeCategory[];
+}
+
+/** The names to tap, from the catalogue down to the category with `id`. */
+async function pathTo(page: Page, simPort: number, id: number): Promise<string[]> {
+  const tree = await page.evaluate(
+    async ({ url, key }) => (await fetch(url, { headers: { 'X-API-Key': key } })).json(),
+    { url: `http://cz.localhost:${simPort}/api/v1/categoryList`, key: local.apiKey },
+  );
+  const walk = (nodes: TreeCategory[], trail: string[]): string[] | null => {
+    for (const node of nodes) {
+      const here = [...trail, node.name];
+      if (node.id === id) return here;
+      const below = walk(node.subCategories ?? [], here);
+      if (below) return below;
+    }
+    return null;
+  };
+  const path = walk(tree as TreeCategory[], []);
+  if (!path) throw new Error(`category ${id} is not in the tree`);
+  return path;
+}
+
+/** Walks the catalogue down to the category and opens its product lists. */
+async function openCategory(page: Page, simPort: number, id: number): Promise<void> {
+  await expect(page.locator('.categories-list__row').first()).toBeVisible({ timeout: 15_000 });
+  for (const name of await pathTo(page, simPort, id)) {
+    await page.locator('.categories-list__row', { hasText: name }).filter({ visible: true }).first().click();
+  }
+  await expect(page.locator('page-catalog-tabs')).toBeVisible();
+}
+
+/** Opens the products of every category: the first row of the catalogue. */
+async function openAllProducts(page: Page): Promise<void> {
+  const row = page.locator('.categories-list__row--all');
+  await expect(row.first()).toBeVisible({ timeout: 15_000 });
+  await row.first().click();
+  await expect(page.locator('page-catalog-tabs')).toBeVisible();
+}
+
+/** The tab screen in front. */
+const visibleTab = (page: Page): Locator =>
+  page.locator('page-catalog-tabs [role="tabpanel"]:not(.catalog-tabs__panel--hidden)');
+
+const cards = (page: Page): Locator => visibleTab(page).locator('.card');
+
+/** Scrolls the tab in front to its end, so that its endless scroll asks for the next page. */
+async function scrollDown(page: Page): Promise<void> {
+  await visibleTab(page)
+    .locator('ion-content')
+    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+}
+
+/** Scrolls until `count` cards are shown. */
+async function scrollToCards(page: Page, count: number): Promise<void> {
+  await expect(async () => {
+    await scrollDown(page);
+    expect(await cards(page).count()).toBeGreaterThanOrEqual(count);
+  }).toPass({ timeout: 20_000 });
+}
+
+/** The product-list requests the app sent (preflights left out), oldest first. */
+function productSearches(sim: SimulatorAdmin) {
+  return sim.requests({ endpoint: 'productSearch', method: 'GET' });
+}
+
+/** Pages of `productSearch` the app asked for, with their query, in order. */
+async function pageRequests(sim: SimulatorAdmin) {
+  return (await productSearches(sim)).map((request) => {
+    const query = new URLSearchParams(request.query);
+    return { page: Number(query.get('strana')), tab: query.get('sale') ? 'SALE' : query.get('new') ? 'NEW' : 'ALL' };
+  });
+}
+
+/** Pulls the list in front down from its top with a finger, as far as a refresh needs. */
+async function pull(page: Page): Promise<void> {
+  const content = visibleTab(page).locator('ion-content');
+  await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
+  const box = (await content.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  let y = Math.round(box.y + 60);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 0; step < 25; step++) {
+    y += 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * Pull-to-refresh: pulls until the list asks for page 1 again. The control is
+ * drawn anew after every load and takes a moment to follow the finger; a pull
+ * it did not follow changes nothing, so it is simply repeated.
+ */
+async function pullToRefresh(page: Page, sim: SimulatorAdmin): Promise<void> {
+  const before = (await productSearches(sim)).length;
+  await expect(async () => {
+    await pull(page);
+    await expect.poll(async () => (await productSearches(sim)).length, { timeout: 1500 }).toBe(before + 1);
+  }).toPass({ timeout: 15_000 });
+}
+
+test.describe('product lists of a category', () => {
+  test('a category of 40 products scrolls to its end with "THAT_IS_ALL"; the other tabs ask for nothing', async ({
+    app,
+    sim,
+    page,
+    stack,
+  }) => {
+    const { exactly40 } = (await sim.fixtures()).categories;
+    await app.laterStart('CZ');
+    await openCategory(page, stack.simPort, exactly40.id);
+
+    await expect(cards(page)).toHaveCount(20);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await scrollToCards(page, 40);
+    await scrollDown(page);
+    await expect(visibleTab(page).getByText(cs.THAT_IS_ALL)).toBeVisible();
+
+    expect(await pageRequests(sim)).toEqual([
+      { page: 1, tab: 'ALL' },
+      { page: 2, tab: 'ALL' },
+      { page: 3, tab: 'ALL' },
+    ]);
+    const urls = (await productSearches(sim)).map((request) => request.url);
+    expect(urls[0]).toMatch(
+      new RegExp(`productSearch/20\\?strana=1&categoryId=${exactly40.id}&priceFrom=0&priceTo=0&$`),
+    );
+    await expect(cards(page)).toHaveCount(40);
+    expect(app.consoleErrors()).toEqual([]);
+  });
+
+  test('pull to refresh: an unchanged first page changes nothing, a new one makes the next load start again at page 1', async ({
+    app,
+    sim,
+    page,
+  }) => {
+    await app.laterStart('CZ');
+    await openAllProducts(page);
+    await expect(cards(page)).toHaveCount(20);
+    const firstName = await cards(page).first().locator('.card__name').textContent();
+
+    await pullToRefresh(page, sim);
+    await scrollToCards(page, 40);
+    expect((await pageRequests(sim)).slice(0, 3).map((r) => r.page)).toEqual([1, 1, 2]);
+    await expect(cards(page).first().locator('.card__name')).toHaveText(firstName!);
+    const shown = await cards(page).count();
+
+    const fresh = { products: [{ id: 99999, name: 'Nová lampa', active: true, sale: 0, liked: false }] };
+    await sim.addFault({ endpoint: 'productSearch', query: 'strana=1&', status: 200, body: fresh, times: 2 });
+    await pullToRefresh(page, sim);
+    // The list stays as it was until the next endless-scroll load, which asks for page 1 again.
+    await expect(cards(page)).toHaveCount(shown);
+    const refreshed = (await pageRequests(sim)).length;
+    await scrollDown(page);
+    await expect(cards(page).first().locator('.card__name')).toHaveText('Nová lampa');
+    expect((await pageRequests(sim))[refreshed].page).toBe(1);
+  });
+
+  test('"ALL": page 3 fails, "TRY_AGAIN" reloads pages 1 to 3 together and goes on with page 4', async ({
+    app,
+    sim,
+    page,
+  }) => {
+    await sim.addFault({ endpoint: 'productSearch', query: 'strana=3&', status: 500, times: 5 });
+    await app.laterStart('CZ');
+    await openAllProducts(page);
+    await scrollToCards(page, 40);
+    await scrollDown(page);
+
+    await expect(visibleTab(page).getByText(cs.ERROR_LOADING)).toBeVisible({ timeout: 15_000 });
+    await expect(cards(page)).toHaveCount(40);
+
+    await visibleTab(page).getByRole('button', { name: cs.TRY_AGAIN }).click();
+    await expect(visibleTab(page).getByText(cs.ERROR_LOADING)).toBeHidden();
+    await expect(cards(page)).toHaveCount(60);
+    expect(
+      (await pageRequests(sim))
+        .slice(-3)
+        .map((r) => r.page)
+        .sort(),
+    ).toEqual([1, 2, 3]);
+
+    const rebuilt = (await pageRequests(sim)).length;
+    await scrollToCards(page, 80);
+    expect((await pageRequests(sim))[rebuilt]).toEqual({ page: 4, tab: 'ALL' });
+  });
+
+  test('"SALES": page 3 fails, "TRY_AGAIN" asks for page 3 again and appends it', async ({ app, sim, page }) => {
+    await app.laterStart('CZ');
+    await openAllProducts(page);
+    await expect(cards(page)).toHaveCount(20);
+    await sim.addFault({ endpoint: 'productSearch', query: 'strana=3&', status: 500, times: 5 });
+    await page.getByRole('tab', { name: cs.SALES }).click();
+    await expect(cards(page)).toHaveCount(20);
+    await scrollToCards(page, 40);
+    await scrollDown(page);
+
+    await expect(visibleTab(page).getByText(cs.ERROR_LOADING)).toBeVisible({ timeout: 15_000 });
+    await visibleTab(page).getByRole('button', { name: cs.TRY_AGAIN }).click();
+    await expect(cards(page)).toHaveCount(60);
+
+    const sales = (await pageRequests(sim)).filter((r) => r.tab === 'SALE').map((r) => r.page);
+    expect(sales).toEqual([1, 2, 3, 3, 3, 3, 3, 3]);
+  });
+
+  test('a heart filled on "ALL" shows filled on "SALES" for the same product', async ({
+    app,
+    sim,
+    page,
+    stack,
+    identity,
+  }) => {
+    const { exactly20 } = (await sim.fixtures()).categories;
+    await app.laterStart('CZ');
+    await openCategory(page, stack.simPort, exactly20.id);
+    await expect(cards(page)).toHaveCount(20);
+    await page.getByRole('tab', { name: cs.SALES }).click();
+    await expect(cards(page).first()).toBeVisible();
+    const onSale = (await cards(page).first().locator('.card__name').textContent())!;
+    await page.getByRole('tab', { name: cs.ALL }).click();
+
+    const card = cards(page)
+      .filter({ has: page.locator('.card__name', { hasText: onSale }) })
+      .first();
+    await card.getByRole('button', { name: cs.SAVE }).click();
+    await expect(card.getByRole('button', { name: cs.REMOVE })).toHaveAttribute('aria-pressed', 'true');
+
+    await page.getByRole('tab', { name: cs.SALES }).click();
+    const same = cards(page)
+      .filter({ has: page.locator('.card__name', { hasText: onSale }) })
+      .first();
+    await expect(same.getByRole('button', { name: cs.REMOVE })).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(async () => (await sim.likes(identity)).CZ?.length).toBe(1);
+  });
+
+  test('a chip removed from the active-filter bar reloads the list without that criterion', async ({
+    app,
+    sim,
+    page,
+  }) => {
+    // A search suggestion opens its category with its filter applied (filters[]=seda&): the one way to a
+    // filtered list besides the filter screen. Both come with later screens; until then this waits.
+    test.fixme(true, 'needs the search screen (suggestions open a filtered category)');
+    const suggestion = (await sim.fixtures()).shops.CZ.suggest;
+    await app.laterStart('CZ');
+    await page
+      .locator('[aria-label="' + cs.SEARCH + '"]')
+      .first()
+      .click();
+    await page.getByRole('searchbox').fill(suggestion.q);
+    await page.getByText(suggestion.withFilters.title).click();
+    await expect(cards(page)).toHaveCount(20);
+
+    await scrollToCards(page, suggestion.withFilters.productCount);
+    await scrollDown(page);
+    const bar = visibleTab(page).locator('remove-filters');
+    await expect(bar).toContainText(cs.REMOVE_FILTERS_END_OF_LIST);
+    await bar.getByRole('button', { name: 'seda' }).click();
+
+    await expect(visibleTab(page).locator('remove-filters')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(20);
+    const last = (await productSearches(sim)).at(-1)!;
+    expect(last.url).toContain('strana=1&');
+    expect(last.url).not.toContain('seda');
+  });
+});

@@ -1,0 +1,583 @@
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { AnalyticsTracker } from '../analytics/analytics-tracker';
+import { AppConfig } from '../core/app-config';
+import { EventBus, type EventTopic } from '../core/event-bus';
+import { LoaderProvider } from '../core/loader-provider';
+import { NetworkService } from '../core/network-service';
+import { SafeHttp } from '../core/safe-http';
+import { FilterProvider } from '../filters/filter-provider';
+import { LikesProvider } from '../likes/likes-provider';
+import { AllPage } from './all-page';
+import type { CatalogTabParams } from './catalog-tab-params';
+import { NewsPage } from './news-page';
+import type { Product } from './product';
+import type { ProductListPage } from './product-list-page';
+import { ProductProvider } from './product-provider';
+import { SalesPage } from './sales-page';
+import { FakeSafeHttp, aProduct } from './testing/fake-http';
+import { FakeProductProvider } from './testing/fake-product-provider';
+
+const TOPICS: EventTopic[] = [
+  'filter:status',
+  'filter:filterProducts',
+  'product:liked',
+  'product:unliked',
+  'network:connected',
+];
+
+const ids = (...list: number[]) => list.map((id) => aProduct(id));
+const range = (from: number, to: number) => ids(...Array.from({ length: to - from + 1 }, (_, i) => from + i));
+
+describe('ProductListPage', () => {
+  let fixture: ComponentFixture<ProductListPage>;
+  let page: ProductListPage;
+  let products: FakeProductProvider;
+  let http: FakeSafeHttp;
+  let network: { isOffline: ReturnType<typeof vi.fn>; handleError: ReturnType<typeof vi.fn> };
+  let analytics: { trackView: ReturnType<typeof vi.fn>; trackEvent: ReturnType<typeof vi.fn> };
+  let bus: EventBus;
+  let firstLoads: number;
+
+  const category = { id: 57, name: 'Lampy' };
+
+  beforeEach(() => {
+    products = new FakeProductProvider();
+    http = new FakeSafeHttp();
+    network = { isOffline: vi.fn(async () => false), handleError: vi.fn() };
+    analytics = { trackView: vi.fn(), trackEvent: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ lang: 'cs' }),
+        { provide: ProductProvider, useValue: products },
+        { provide: SafeHttp, useValue: http },
+        { provide: NetworkService, useValue: network },
+        { provide: AnalyticsTracker, useValue: analytics },
+        {
+          provide: AppConfig,
+          useValue: { INFINITE_SCROLL_DISTANCE: '150%', deviceHeight: 800, getHeader: () => ({}) },
+        },
+        { provide: Platform, useValue: { ready: async () => 'dom' } },
+        { provide: LikesProvider, useValue: { likeProduct: vi.fn(), unlikeProduct: vi.fn() } },
+        { provide: LoaderProvider, useValue: { presentLoader: vi.fn(), dismissLoader: vi.fn() } },
+        { provide: ModalController, useValue: { create: vi.fn() } },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('cs', {
+      ERROR_LOADING: 'Chyba načítání',
+      THAT_IS_ALL: 'Toť vše',
+      TRY_AGAIN: 'Zkusit znovu',
+      ALL_PRODUCTS: 'Všechny produkty',
+      NO_PRODUCTS: 'Nebyly nalezeny žádné produkty.',
+      REMOVE_FILTERS_TEXT: 'Žádné produkty, odeberte filtry',
+      REMOVE_FILTERS_END_OF_LIST: 'Chcete víc? Odeberte filtry',
+      STOCK: 'Skladem',
+    });
+    translate.use('cs');
+    bus = TestBed.inject(EventBus);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+
+  async function open(screen: Type<ProductListPage>, params: Partial<CatalogTabParams> = {}): Promise<void> {
+    fixture = TestBed.createComponent(screen);
+    page = fixture.componentInstance;
+    firstLoads = 0;
+    page.firstLoad.subscribe(() => firstLoads++);
+    fixture.componentRef.setInput('params', { category, openFrom: 'catalog', filterStatus: false, ...params });
+    fixture.detectChanges();
+    await settle();
+  }
+
+  const shownIds = () => page.products().map((p: Product) => p.id);
+  const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+  const banner = () => (fixture.nativeElement as HTMLElement).querySelector('error-message');
+  const trigger = () => ({ complete: vi.fn(async () => undefined) });
+
+  async function answer(list: Product[]): Promise<void> {
+    products.lastPage().reply(list);
+    await settle();
+  }
+
+  /** Loads pages up to `count` through the endless-scroll control. */
+  async function scrollThrough(count: number, control = trigger()): Promise<void> {
+    await answer(range(1, 20));
+    for (let p = 2; p <= count; p++) {
+      page.doInfinite(control);
+      await answer(range((p - 1) * 20 + 1, p * 20));
+    }
+  }
+
+  describe('paging', () => {
+    it('loads page 1 of its own tab on arrival and tells the category screen once', async () => {
+      await open(SalesPage);
+      expect(products.pages.map((p) => [p.page, p.tabType])).toEqual([[1, 'SALE']]);
+      expect(page.loading()).toBe(true);
+
+      await answer(ids(1, 2));
+
+      expect(shownIds()).toEqual([1, 2]);
+      expect(page.loading()).toBe(false);
+      expect(page.pageNumber).toBe(2);
+      expect(firstLoads).toBe(1);
+    });
+
+    it('appends pages and stops only at an empty page, showing "THAT_IS_ALL" with the extra margin', async () => {
+      await open(AllPage);
+      const control = trigger();
+      await scrollThrough(2, control);
+      page.doInfinite(control);
+      expect(products.lastPage().page).toBe(3);
+      await answer([]);
+
+      expect(page.productCount()).toBe(40);
+      expect(page.endOfList()).toBe(true);
+      expect(control.complete).toHaveBeenCalledTimes(2);
+      const end = (fixture.nativeElement as HTMLElement).querySelector('.product-list-page__end')!;
+      expect(end.textContent!.trim()).toBe('Toť vše');
+      expect(end.classList).toContain('product-list-page__end--spaced');
+      const control$ = (fixture.nativeElement as HTMLElement).querySelector(
+        'ion-infinite-scroll',
+      ) as HTMLIonInfiniteScrollElement;
+      expect(control$.disabled).toBe(true);
+    });
+
+    it('a short page does not end the list, and an empty first page before the control ever fired ends nothing', async () => {
+      await open(NewsPage);
+      await answer([]);
+      expect(page.endOfList()).toBe(false);
+
+      await open(NewsPage);
+      await answer(ids(1));
+      page.doInfinite(trigger());
+      await answer(ids(2));
+      expect(page.endOfList()).toBe(false);
+      expect(page.pageNumber).toBe(3);
+    });
+
+    it('with a filter in force the end shows the remove-filters bar as well, without the margin', async () => {
+      TestBed.inject(FilterProvider).saveFilterSettings({ ...FilterProvider.getCleanFilter(), stock: true });
+      await open(AllPage, { filterStatus: true });
+      await answer(ids(1));
+      page.doInfinite(trigger());
+      await answer([]);
+
+      const element = fixture.nativeElement as HTMLElement;
+      expect(element.querySelector('.product-list-page__end')!.classList).not.toContain(
+        'product-list-page__end--spaced',
+      );
+      expect(element.querySelector('remove-filters')!.textContent).toContain('Chcete víc? Odeberte filtry');
+      expect(element.querySelector('remove-filters')!.textContent).toContain('Skladem');
+    });
+
+    it('a filter that matches nothing shows only the remove-filters bar: no grid message, no filter button', async () => {
+      TestBed.inject(FilterProvider).saveFilterSettings({ ...FilterProvider.getCleanFilter(), stock: true });
+      await open(SalesPage, { filterStatus: true });
+      await answer([]);
+
+      expect(page.doNotShowMsg()).toBe(true);
+      expect(text()).not.toContain('Nebyly nalezeny');
+      expect(text()).toContain('Žádné produkty, odeberte filtry');
+      expect((fixture.nativeElement as HTMLElement).querySelector('filter-button')).toBeNull();
+    });
+
+    it.each([
+      ['a category', category, true],
+      ['the all-products category', { id: -1, name: 'Všechny produkty' }, false],
+    ])('the filter button row shows for %s: %s', async (_what, shownCategory, shown) => {
+      await open(AllPage, { category: shownCategory });
+      await answer(ids(1));
+      expect(!!(fixture.nativeElement as HTMLElement).querySelector('filter-button')).toBe(shown);
+    });
+
+    it('the endless-scroll control cannot start a second request while one runs', async () => {
+      await open(AllPage);
+      const control = trigger();
+      page.doInfinite(control);
+
+      expect(products.pages).toHaveLength(1);
+      expect(control.complete).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('errors', () => {
+    it('"ALL": page 3 fails, "TRY_AGAIN" rebuilds pages 1 to 3 in one step and continues with page 4', async () => {
+      await open(AllPage);
+      const control = trigger();
+      await scrollThrough(2, control);
+      page.doInfinite(control);
+      products.lastPage().fail();
+      await settle();
+
+      expect(page.errorMessage()).toBe('Chyba načítání');
+      expect(banner()).not.toBeNull();
+      expect((fixture.nativeElement as HTMLElement).querySelector('ion-infinite-scroll')).toBeNull();
+      expect(page.pageNumber).toBe(3);
+
+      (banner()!.querySelector('ion-button') as HTMLElement).click();
+      await settle();
+      expect(products.multiPages.map((m) => [m.count, m.tabType])).toEqual([[3, 'ALL']]);
+      expect(banner()).not.toBeNull();
+
+      products.multiPages[0].reply(range(1, 50));
+      await settle();
+      expect(page.errorMessage()).toBeUndefined();
+      expect(page.productCount()).toBe(50);
+      page.doInfinite(control);
+      expect(products.lastPage().page).toBe(4);
+    });
+
+    it('"SALES": page 3 fails, "TRY_AGAIN" requests page 3 again and appends it', async () => {
+      await open(SalesPage);
+      const control = trigger();
+      await scrollThrough(2, control);
+      page.doInfinite(control);
+      products.lastPage().fail();
+      await settle();
+
+      (banner()!.querySelector('ion-button') as HTMLElement).click();
+      await settle();
+      expect(banner()).toBeNull();
+      expect(products.lastPage().page).toBe(3);
+      await answer(range(41, 60));
+
+      expect(page.productCount()).toBe(60);
+      expect(page.pageNumber).toBe(4);
+      expect(products.multiPages).toHaveLength(0);
+    });
+
+    it('a failed rebuild keeps the banner; "network:connected" rebuilds only a tab that shows an error', async () => {
+      await open(AllPage);
+      await answer(ids(1));
+      bus.publish('network:connected');
+      expect(products.multiPages).toHaveLength(0);
+
+      page.doInfinite(trigger());
+      products.lastPage().fail();
+      await settle();
+      bus.publish('network:connected');
+      await settle();
+      products.multiPages[0].fail();
+      await settle();
+
+      expect(page.loading()).toBe(false);
+      expect(page.errorMessage()).toBe('Chyba načítání');
+      expect(products.multiPages[0].count).toBe(2);
+    });
+
+    it('a failed first page still lets the category screen close its overlay', async () => {
+      await open(SalesPage);
+      products.lastPage().fail();
+      await settle();
+      expect(firstLoads).toBe(1);
+      expect(page.loading()).toBe(false);
+    });
+  });
+
+  describe('pull to refresh', () => {
+    it.each([
+      ['the same first product', ids(1, 99), false],
+      ['both lists empty', [], false],
+      ['another first product', ids(7, 1), true],
+    ])('page 1 with %s resets the paging: %s', async (_what, fresh, resets) => {
+      await open(AllPage);
+      const control = trigger();
+      if (fresh.length === 0) await answer([]);
+      else await scrollThrough(2, control);
+      const before = shownIds();
+      const refresher = trigger();
+
+      await page.doRefresh(refresher);
+      products.lastPage().reply(fresh);
+      await settle();
+
+      expect(refresher.complete).toHaveBeenCalledTimes(1);
+      expect(shownIds()).toEqual(before);
+      expect(page.pageNumber).toBe(resets ? 1 : fresh.length === 0 ? 2 : 3);
+      if (resets) {
+        page.doInfinite(control);
+        expect(products.lastPage().page).toBe(1);
+        await answer(ids(7, 1));
+        expect(shownIds()).toEqual([7, 1]);
+      }
+    });
+
+    it('after the end of the list, a changed page 1 switches endless scrolling on again', async () => {
+      await open(AllPage);
+      const control = trigger();
+      await answer(ids(1));
+      page.doInfinite(control);
+      await answer([]);
+      expect(page.endOfList()).toBe(true);
+
+      await page.doRefresh(trigger());
+      await answer(ids(2));
+
+      expect(page.endOfList()).toBe(false);
+    });
+
+    it('offline: after the two-second recheck it only ends the refresh', async () => {
+      await open(AllPage);
+      await answer(ids(1));
+      vi.useFakeTimers();
+      try {
+        network.isOffline.mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(true), 2000)));
+        const refresher = trigger();
+        const done = page.doRefresh(refresher);
+        await vi.advanceTimersByTimeAsync(1999);
+        expect(refresher.complete).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        await done;
+        expect(refresher.complete).toHaveBeenCalledTimes(1);
+        expect(products.pages).toHaveLength(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('a failed refresh request ends the refresh and changes nothing', async () => {
+      await open(AllPage);
+      await answer(ids(1));
+      const refresher = trigger();
+      await page.doRefresh(refresher);
+      products.lastPage().fail();
+      await settle();
+
+      expect(refresher.complete).toHaveBeenCalledTimes(1);
+      expect(page.errorMessage()).toBeUndefined();
+      expect(page.pageNumber).toBe(2);
+    });
+  });
+
+  describe('a reply of an older list generation', () => {
+    it('a page still running when the filter changes is dropped; the new page 1 is the list', async () => {
+      await open(AllPage);
+      const control = trigger();
+      await answer(ids(1, 2));
+      page.doInfinite(control);
+      const stalePage2 = products.lastPage();
+
+      bus.publish('filter:filterProducts');
+      const freshPage1 = products.lastPage();
+      expect(freshPage1.page).toBe(1);
+      stalePage2.reply(ids(3, 4));
+      await settle();
+      expect(shownIds()).toEqual([]);
+      expect(page.loading()).toBe(true);
+
+      freshPage1.reply(ids(10, 11));
+      await settle();
+      expect(shownIds()).toEqual([10, 11]);
+      expect(page.pageNumber).toBe(2);
+      expect(page.loading()).toBe(false);
+    });
+
+    it('a rebuild that answers after the filter changed does not replace the new list', async () => {
+      await open(AllPage);
+      const control = trigger();
+      await answer(ids(1));
+      page.doInfinite(control);
+      products.lastPage().fail();
+      await settle();
+      (banner()!.querySelector('ion-button') as HTMLElement).click();
+      await settle();
+      const olderFilterReload = products.pages.length;
+      bus.publish('filter:filterProducts');
+      const reload = products.pages[olderFilterReload];
+      reload.reply(ids(20));
+      await settle();
+      products.multiPages[0].reply(ids(1, 2, 3));
+      await settle();
+
+      expect(shownIds()).toEqual([20]);
+      expect(page.pageNumber).toBe(2);
+      expect(page.errorMessage()).toBeUndefined();
+    });
+
+    it('a page that answers after pull-to-refresh reset the paging does not count as the next page', async () => {
+      await open(AllPage);
+      const control = trigger();
+      await answer(ids(1));
+      await page.doRefresh(trigger());
+      const refresh = products.lastPage();
+      page.doInfinite(control);
+      const running = products.lastPage();
+      refresh.reply(ids(5));
+      await settle();
+      running.reply(ids(2));
+      await settle();
+
+      expect(shownIds()).toEqual([1]);
+      expect(page.pageNumber).toBe(1);
+      expect(page.loading()).toBe(false);
+      page.doInfinite(control);
+      expect(products.lastPage().page).toBe(1);
+    });
+  });
+
+  describe('events', () => {
+    it('hearts follow "product:liked" and "product:unliked" on every product with that id', async () => {
+      await open(SalesPage);
+      await answer([aProduct(1), aProduct(2), aProduct(1)]);
+      const before = page.products();
+
+      bus.publish('product:liked', 1);
+      expect(page.products()).not.toBe(before);
+      expect(page.products().map((p) => !!p.liked)).toEqual([true, false, true]);
+
+      bus.publish('product:unliked', 1);
+      expect(page.products().map((p) => !!p.liked)).toEqual([false, false, false]);
+    });
+
+    it('"filter:status" sets the status; "filter:filterProducts" reloads from page 1', async () => {
+      await open(AllPage);
+      await answer(ids(1));
+      bus.publish('filter:status', { active: true });
+      expect(page.filterStatus()).toBe(true);
+
+      bus.publish('filter:filterProducts');
+      expect(shownIds()).toEqual([]);
+      expect(products.lastPage().page).toBe(1);
+    });
+
+    it('subscribes to its topics and removes exactly its own handlers when it goes away', async () => {
+      const others = () => undefined;
+      for (const topic of TOPICS) bus.subscribe(topic, others);
+      await open(AllPage);
+      expect(TOPICS.map((t) => bus.count(t))).toEqual(TOPICS.map(() => 2));
+
+      fixture.destroy();
+
+      expect(TOPICS.map((t) => bus.count(t))).toEqual(TOPICS.map(() => 1));
+    });
+  });
+
+  describe('search suggestion filters', () => {
+    it('applies them before the first request and takes the answer as its filter status', async () => {
+      await open(NewsPage, { urlFilters: 'filters[]=kov', openFrom: 'search' });
+      expect(products.pages).toHaveLength(0);
+      expect(http.sent[0].url).toContain('productCategoryFilters?categoryId=57&');
+      expect(http.sent[0].url).toMatch(/&new=TRUE$/);
+
+      http.sent[0].reply({ features: [{ name: 'Materiál', options: [{ url: 'kov', name: 'Kov' }] }] });
+      await settle();
+
+      expect(page.filterStatus()).toBe(true);
+      expect(products.requested()).toEqual([1]);
+      expect(page.onBack).toBeUndefined();
+    });
+
+    it('a failed apply shows the banner; its retry applies again and then loads', async () => {
+      await open(SalesPage, { urlFilters: 'filters[]=kov', openFrom: 'search' });
+      http.sent[0].fail();
+      await settle();
+      expect(page.errorMessage()).toBe('Chyba načítání');
+      expect(products.pages).toHaveLength(0);
+      expect(firstLoads).toBe(1);
+
+      (banner()!.querySelector('ion-button') as HTMLElement).click();
+      await settle();
+      http.sent[1].reply({});
+      await settle();
+
+      expect(page.filterStatus()).toBe(false);
+      expect(products.requested()).toEqual([1]);
+    });
+  });
+
+  describe('scrolling', () => {
+    let bar: HTMLElement;
+
+    beforeEach(async () => {
+      await open(AllPage);
+      bar = document.createElement('div');
+      (page as unknown as { tabBar: Element }).tabBar = bar;
+    });
+
+    const hidden = () => bar.classList.contains('catalog-tabs__bar--hidden');
+
+    it('shows the go-to-top button beyond 400 pixels only', () => {
+      page.onScroll(400);
+      expect(page.showGoTopButton()).toBe(false);
+      page.onScroll(401);
+      expect(page.showGoTopButton()).toBe(true);
+      page.onScroll(120);
+      expect(page.showGoTopButton()).toBe(false);
+    });
+
+    it('hides the tab bar at the 22nd downward event and shows it at the 22nd upward one', () => {
+      for (let i = 1; i <= 21; i++) page.onScroll(i * 10);
+      expect(hidden()).toBe(false);
+      page.onScroll(220);
+      expect(hidden()).toBe(true);
+
+      let offset = 5000;
+      page.onScroll(offset);
+      for (let i = 1; i <= 21; i++) page.onScroll((offset -= 10));
+      expect(hidden()).toBe(true);
+      page.onScroll((offset -= 10));
+      expect(hidden()).toBe(false);
+    });
+
+    it('shows the tab bar at once near the top, and a change of direction resets no counter', () => {
+      for (let i = 1; i <= 22; i++) page.onScroll(i * 10);
+      expect(hidden()).toBe(true);
+      page.onScroll(9);
+      expect(hidden()).toBe(false);
+
+      for (let i = 1; i <= 10; i++) page.onScroll(100 + i);
+      page.onScroll(50);
+      for (let i = 1; i <= 12; i++) page.onScroll(60 + i);
+      expect(hidden()).toBe(true);
+    });
+
+    it('without a tab bar it only warns; go-to-top still scrolls', async () => {
+      (page as unknown as { tabBar: Element | null }).tabBar = null;
+      const warn = vi.mocked(console.warn);
+      page.setTabBarVisibility(false);
+      expect(warn).toHaveBeenCalledWith('setTabBarVisibility: tabBarElement not instance of Element', null);
+
+      const scrollToTop = vi.fn(async () => undefined);
+      vi.spyOn(page as unknown as { content: () => unknown }, 'content').mockReturnValue({ scrollToTop });
+      await page.scrollToTop();
+      expect(warn).toHaveBeenCalledWith('scrollToTop: tabBarElement not instance of Element', null);
+      expect(scrollToTop).toHaveBeenCalled();
+    });
+  });
+
+  describe('analytics and back', () => {
+    it.each([
+      [AllPage, 'Produkty - VŠE'],
+      [SalesPage, 'Produkty - SLEVY'],
+      [NewsPage, 'Produkty - NOVINKY'],
+    ])('records its view each time it comes to the front', async (screen, view) => {
+      await open(screen);
+      await page.ionViewDidEnter();
+      await page.ionViewDidEnter();
+      expect(analytics.trackView.mock.calls).toEqual([[view], [view]]);
+    });
+
+    it.each([
+      ['catalog', true],
+      ['home', true],
+      ['search', false],
+    ])('opened from %s: the header back arrow selects that main tab: %s', async (openFrom, selects) => {
+      const selected: string[] = [];
+      bus.subscribe('nav:selectTab', (tab) => selected.push(tab));
+      await open(AllPage, { openFrom });
+      page.onBack?.();
+      expect(selected).toEqual(selects ? [openFrom] : []);
+    });
+  });
+});

@@ -1,0 +1,60 @@
+import { Subject, type Observable } from 'rxjs';
+import type { Product, ProductPage, TabType } from '../product';
+
+interface PendingPage {
+  page: number;
+  tabType: TabType;
+  reply(products: Product[]): void;
+  fail(error?: unknown): void;
+}
+
+interface PendingPages {
+  count: number;
+  tabType: TabType;
+  reply(products: Product[]): void;
+  fail(error?: unknown): void;
+}
+
+/** Stand-in for `ProductProvider`: records page requests and lets the test answer each one. */
+export class FakeProductProvider {
+  readonly pages: PendingPage[] = [];
+  readonly multiPages: PendingPages[] = [];
+
+  getProducts(page: number, tabType: TabType): Observable<ProductPage> {
+    const answer = new Subject<ProductPage>();
+    this.pages.push({
+      page,
+      tabType,
+      reply: (products) => {
+        answer.next({ products });
+        answer.complete();
+      },
+      fail: (error) => answer.error(error ?? { status: 500 }),
+    });
+    return answer.asObservable();
+  }
+
+  getMultiplePages(count: number, tabType: TabType): Observable<Product[]> {
+    const answer = new Subject<Product[]>();
+    this.multiPages.push({
+      count,
+      tabType,
+      reply: (products) => {
+        answer.next(products);
+        answer.complete();
+      },
+      fail: (error) => answer.error(error ?? { status: 500 }),
+    });
+    return answer.asObservable();
+  }
+
+  lastPage(): PendingPage {
+    const last = this.pages[this.pages.length - 1];
+    if (!last) throw new Error('No page was requested');
+    return last;
+  }
+
+  requested(): number[] {
+    return this.pages.map((p) => p.page);
+  }
+}
