@@ -156,6 +156,32 @@ test.describe('catalogue', () => {
     }
   });
 
+  test('a double tap on a row opens one screen', async ({ app, page, sim }) => {
+    const fixtures = await sim.fixtures();
+    const tree = await startWithTree(app);
+    const top = tree.find((node) => node.id === fixtures.categories.parentWithSubcategories.id)!;
+
+    await rowsOf(catalogueScreen(page)).filter({ hasText: top.name }).dblclick();
+    await expect(levelScreen(page).locator('ion-title')).toHaveText(top.name);
+    const leaf = top.subCategories!.find((child) => !Array.isArray(child.subCategories));
+    await app.waitForIdle();
+    await expect(page.locator('page-subcategory')).toHaveCount(1);
+
+    // A leaf opens its product lists once, with one request for their first page.
+    const target = leaf ?? top;
+    const row = leaf
+      ? rowsOf(levelScreen(page)).filter({ hasText: new RegExp(`^\\s*${leaf.name}\\s*$`) })
+      : rowsOf(levelScreen(page)).first();
+    await row.dblclick();
+    await expect(page.locator('page-catalog-tabs category-header ion-title').first()).toHaveText(target.name);
+    await app.waitForIdle();
+    await expect(page.locator('page-catalog-tabs')).toHaveCount(1);
+    const firstPages = (await sim.requests({ endpoint: 'productSearch', method: 'GET' })).filter((request) =>
+      request.query.includes('strana=1&'),
+    );
+    expect(firstPages).toHaveLength(1);
+  });
+
   test('the all-products row opens every product under the all-products name, without a funnel', async ({
     app,
     page,

@@ -9,6 +9,7 @@ import { filter } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { navOf } from '../core/navigation/root-nav';
 import { NetworkService } from '../core/network-service';
+import { TabsHeader } from '../main-tabs/tabs-header';
 import { ErrorMessage } from '../shared/error-message';
 import { LoadablePage } from '../shared/loadable-page';
 import { CatalogProvider } from './catalog-provider';
@@ -21,9 +22,9 @@ import { openProductLists } from './open-product-lists';
 @Component({
   selector: 'page-catalog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonSpinner, CategoriesList, ErrorMessage],
+  imports: [TabsHeader, IonContent, IonSpinner, CategoriesList, ErrorMessage],
   template: `
-    <!-- TABS-HEADER: <tabs-header openFrom="catalog" /> goes here once the main tabs land. -->
+    <tabs-header openFrom="catalog" />
     <ion-content>
       @if (loading()) {
         <div class="catalog-page__loading">
