@@ -100,8 +100,8 @@ async function pull(page: Page): Promise<void> {
 
 /**
  * Pull-to-refresh: pulls until the list asks for page 1 again. The control is
- * drawn anew after every load and takes a moment to follow the finger; a pull
- * it did not follow changes nothing, so it is simply repeated.
+ * switched off while a page loads and takes a moment to follow the finger
+ * after a load; a pull it did not follow changes nothing, so it is repeated.
  */
 async function pullToRefresh(page: Page, sim: SimulatorAdmin): Promise<void> {
   const before = (await productSearches(sim)).length;

@@ -124,8 +124,12 @@ describe('ProductListPage', () => {
       await open(SalesPage);
       expect(products.pages.map((p) => [p.page, p.tabType])).toEqual([[1, 'SALE']]);
       expect(page.loading()).toBe(true);
+      const refresher = () =>
+        (fixture.nativeElement as HTMLElement).querySelector('ion-refresher') as HTMLIonRefresherElement;
+      expect(refresher().disabled).toBe(true);
 
       await answer(ids(1, 2));
+      expect(refresher().disabled).toBe(false);
 
       expect(shownIds()).toEqual([1, 2]);
       expect(page.loading()).toBe(false);

@@ -63,11 +63,10 @@ export const PRODUCT_LIST_PAGE_IMPORTS = [
 
 export const PRODUCT_LIST_PAGE_TEMPLATE = `
   <ion-content class="product-list-page__content">
-    @if (!loading()) {
-      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($any($event).target)">
-        <ion-refresher-content></ion-refresher-content>
-      </ion-refresher>
-    }
+    <!-- Switched off while a page loads, rather than taken away and drawn again for every page. -->
+    <ion-refresher slot="fixed" [disabled]="loading()" (ionRefresh)="doRefresh($any($event).target)">
+      <ion-refresher-content></ion-refresher-content>
+    </ion-refresher>
     @if (showFilterButton()) {
       <div class="product-list-page__filter" [class.product-list-page__filter--hidden]="loading()">
         <filter-button [categoryID]="category().id" [filterStatus]="filterStatus()" [tabType]="tabType" />
