@@ -87,6 +87,8 @@ module.exports = tseslint.config(
         MutationObserver: 'readonly',
         PerformanceObserver: 'readonly',
         requestAnimationFrame: 'readonly',
+        screen: 'readonly',
+        innerHeight: 'readonly',
       },
     },
   },
