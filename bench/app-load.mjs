@@ -90,12 +90,32 @@ async function initialAssets(dir) {
     const gzip = contents.reduce((sum, content) => sum + gzipSync(content, { level: 9 }).length, 0);
     return { files: names.size, rawBytes: raw, gzipBytes: gzip };
   };
-  const js = await measure(scripts);
+  const js = await measure(await withStaticImports(dir, scripts));
   const css = await measure(styles);
   const inlineCss = inlineStyles.length
     ? await measure(new Set(), inlineStyles).then(({ rawBytes, gzipBytes }) => ({ rawBytes, gzipBytes }))
     : { rawBytes: 0, gzipBytes: 0 };
   return { js, css: { ...css, inline: inlineCss } };
+}
+
+/**
+ * Everything the entry scripts load before any lazy chunk: index.html preloads
+ * only some of the initial chunks, so follow the static `import` statements of
+ * each file (dynamic `import()` calls are lazy and not followed).
+ */
+async function withStaticImports(dir, entries) {
+  const found = new Set();
+  const pending = [...entries];
+  while (pending.length > 0) {
+    const name = pending.pop();
+    if (found.has(name)) continue;
+    found.add(name);
+    const code = await readFile(join(dir, name), 'utf8');
+    for (const [, target] of code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      if (!found.has(target)) pending.push(target);
+    }
+  }
+  return found;
 }
 
 function median(values) {

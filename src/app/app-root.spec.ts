@@ -325,7 +325,7 @@ describe('AppRoot start-up', () => {
       await fixture.whenStable();
 
       storedUuid = Promise.resolve('dev-1');
-      const retry = [...fixture.nativeElement.querySelectorAll('ion-button')].find((b: HTMLElement) =>
+      const retry = [...fixture.nativeElement.querySelectorAll('button')].find((b: HTMLElement) =>
         b.textContent?.includes('Zkusit znovu'),
       ) as HTMLElement;
       retry.click();

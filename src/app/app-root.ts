@@ -27,7 +27,6 @@ import { CountryService } from './country/country-service';
 import type { MainTabs } from './main-tabs/main-tabs';
 import { ReloadProvider } from './main-tabs/reload-provider';
 import { RatingService } from './rating/rating-service';
-import { ErrorMessage } from './shared/error-message';
 
 /** Delay of the country check after a later start. */
 export const COUNTRY_CHECK_DELAY_MS = 3000;
@@ -44,7 +43,7 @@ export type StartState = 'starting' | 'started' | 'failed';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav, IonSpinner, ErrorMessage, TranslatePipe],
+  imports: [IonApp, IonNav, IonSpinner, TranslatePipe],
   template: `
     <ion-app>
       <ion-nav #rootNav></ion-nav>
@@ -56,7 +55,11 @@ export type StartState = 'starting' | 'started' | 'failed';
       } @else if (state() === 'failed') {
         <div class="start start--failed">
           <img class="start__logo" src="assets/img/logo.svg" alt="Logo" width="168" height="48" />
-          <error-message [msg]="'ERROR_LOADING' | translate" (onButtonClick)="retry()"></error-message>
+          <!-- Plain elements: the error banner's button and icon code would weigh on the first load. -->
+          <div class="start__error" role="alert">
+            <p class="start__message">{{ 'ERROR_LOADING' | translate }}</p>
+            <button type="button" class="start__retry" (click)="retry()">{{ 'TRY_AGAIN' | translate }}</button>
+          </div>
         </div>
       }
     </ion-app>
@@ -77,6 +80,30 @@ export type StartState = 'starting' | 'started' | 'failed';
     .start__logo {
       width: 168px;
       height: auto;
+    }
+    .start__error {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 16px;
+      text-align: center;
+    }
+    .start__message {
+      margin: 0;
+      color: #2b2b2b;
+      font-size: 17px;
+    }
+    .start__retry {
+      min-height: 44px;
+      min-width: 44px;
+      padding: 0 24px;
+      border: 0;
+      border-radius: 8px;
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+      font: inherit;
+      font-weight: 600;
+      text-transform: uppercase;
     }
   `,
 })

@@ -35,6 +35,8 @@ export interface AppSettings {
   readonly analyticsCollectorUrl: string | null;
   /** Facebook app id per country. */
   readonly facebookAppIds: PerCountry<string>;
+  /** Client token of the Facebook apps, needed where the app id is switched at run time. */
+  readonly facebookClientToken: string;
   /** Feedback e-mail address. */
   readonly feedbackEmail: string;
   /** Secure address of the shop's main site; share links start with it. */

@@ -4,6 +4,7 @@ import type { AppSettings } from './app-settings';
 // passes them as compile-time defines); no committed file holds them.
 declare const LUMO_API_KEY: string;
 declare const LUMO_SENTRY_DSN: string;
+declare const LUMO_FACEBOOK_CLIENT_TOKEN: string;
 
 export const SETTINGS: AppSettings = {
   name: 'production',
@@ -18,6 +19,7 @@ export const SETTINGS: AppSettings = {
   googleAnalyticsIds: { CZ: 'UA-47512345-3', SK: 'UA-47512345-4' },
   analyticsCollectorUrl: null,
   facebookAppIds: { CZ: '482716403125587', SK: '482716403125588' },
+  facebookClientToken: LUMO_FACEBOOK_CLIENT_TOKEN,
   feedbackEmail: 'aplikace@lumo.cz',
   sharePrefix: 'https://www.lumo.cz',
   siteName: 'Lumo.cz',

@@ -1,13 +1,14 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { APP_SETTINGS } from '../core/settings';
 
 /**
  * Client token of the Facebook apps, which the Android SDK needs next to the
- * app id when the id is switched at run time. Empty until the build supplies it.
+ * app id when the id is switched at run time (a build setting).
  */
 export const FACEBOOK_CLIENT_TOKEN = new InjectionToken<string>('FACEBOOK_CLIENT_TOKEN', {
   providedIn: 'root',
-  factory: () => '',
+  factory: () => inject(APP_SETTINGS).facebookClientToken,
 });
 
 /**

@@ -15,7 +15,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { injectModalController } from '../core/navigation/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackSharp, chevronBack, funnel, funnelOutline } from 'ionicons/icons';
@@ -76,7 +76,7 @@ import { OpeningGuard } from './opening-guard';
 export class CategoryHeader {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly loader = inject(LoaderProvider);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = injectModalController();
   private readonly network = inject(NetworkService);
   private readonly opening = new OpeningGuard();
   private leaving = false;

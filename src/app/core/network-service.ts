@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { BackgroundService } from './background-service';
@@ -25,7 +24,7 @@ export class NetworkService {
   static readonly TOAST_DURATION_MS = 3000;
   static readonly TOAST_CLOSE_TEXT = 'OK';
 
-  private readonly toastController = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly events = inject(EventBus);
   private readonly background = inject(BackgroundService);
@@ -88,7 +87,9 @@ export class NetworkService {
     if (this.toastSlotTaken) return;
     this.toastSlotTaken = true;
     try {
-      const toast = await this.toastController.create({
+      // The toast code loads with the first toast, keeping it out of the first load.
+      const { ToastController } = await import('@ionic/angular/toast-controller');
+      const toast = await this.injector.get(ToastController).create({
         message,
         duration,
         position: 'bottom',

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, linkedSignal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { injectModalController } from '../core/navigation/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { funnel } from 'ionicons/icons';
@@ -36,7 +36,7 @@ export class FilterButton {
   readonly tabType = input<TabType>('ALL');
 
   private readonly loader = inject(LoaderProvider);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = injectModalController();
   private opening = false;
 
   /** The bound status, overwritten by every "filter:status"; the latest write wins. */

@@ -10,7 +10,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { injectModalController } from '../core/navigation/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -84,7 +84,7 @@ export class SettingsPage implements OnInit {
   private readonly tracker = inject(AnalyticsTracker);
   private readonly emailComposer = inject(EmailComposerAdapter);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = injectModalController();
   private readonly translate = inject(TranslateService);
   private readonly countryService = inject(CountryService);
   private readonly platform = inject(Platform);

@@ -1,0 +1,34 @@
+import type { AppSettings } from './app-settings';
+import local from './local.settings.json';
+
+/**
+ * Settings of a build against the Shop API simulator on this machine, on the
+ * given port. The shop domains follow the simulator's host rule: the label
+ * "cz" or "sk" nearest the end of the host picks the shop.
+ */
+export function localSettings(port: number = local.simulatorPort): AppSettings {
+  const simulator = `http://localhost:${port}`;
+  return {
+    name: 'local',
+    webReleaseBuild: false,
+    apiKey: local.apiKey,
+    apiScheme: 'http://',
+    pictureScheme: 'http:',
+    shopDomainPrefix: '',
+    shopDomainSuffix: `.localhost:${port}`,
+    ipGeolocationUrl: `${simulator}/geoip`,
+    sentryDsn: `http://${local.sentryPublicKey}@localhost:${port}/${local.sentryProjectId}`,
+    googleAnalyticsIds: { CZ: 'UA-10000001-1', SK: 'UA-10000001-2' },
+    analyticsCollectorUrl: `${simulator}/collect`,
+    facebookAppIds: { CZ: '100000000000001', SK: '100000000000002' },
+    facebookClientToken: '',
+    feedbackEmail: 'aplikace@lumo.cz',
+    sharePrefix: 'https://www.lumo.cz',
+    siteName: 'Lumo.cz',
+    siteHomeAddress: 'https://www.lumo.cz',
+    appStoreId: '1234567890',
+    androidPackageId: 'cz.lumo.app',
+    webStoreUrl: 'https://play.google.com/store/apps/details?id=cz.lumo.app',
+    cloudAppId: 'lumo-local',
+  };
+}
