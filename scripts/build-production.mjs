@@ -8,6 +8,8 @@
 //
 // LUMO_API_KEY      the Shop API key (30 letters and digits); required
 // LUMO_SENTRY_DSN   the error-tracking project address; without it nothing is reported
+// LUMO_FACEBOOK_CLIENT_TOKEN  client token of the Facebook apps; without it the app id
+//                   is not switched at run time
 //
 // The host of the DSN is added to the Content Security Policy of the built
 // index.html, so that the web view may post error reports there.
@@ -53,6 +55,8 @@ const exitCode = await runAngularCli({
     `LUMO_API_KEY=${JSON.stringify(apiKey)}`,
     '--define',
     `LUMO_SENTRY_DSN=${JSON.stringify(sentryDsn)}`,
+    '--define',
+    `LUMO_FACEBOOK_CLIENT_TOKEN=${JSON.stringify(process.env.LUMO_FACEBOOK_CLIENT_TOKEN ?? '')}`,
   ],
 });
 if (exitCode !== 0) process.exit(exitCode);

@@ -166,14 +166,17 @@ test.describe('search', () => {
     await app.laterStart('CZ');
     await openSearch(page);
 
-    await searchFor(page, text);
+    const suggested = async () =>
+      (await sim.requests({ endpoint: 'suggest', method: 'GET' })).map((request) =>
+        new URLSearchParams(request.query).getAll('q'),
+      );
+    // Typing asks for suggestions once the bar has settled; then the search itself.
+    await searchbox(page).fill(text);
+    await expect.poll(async () => (await suggested()).at(-1)).toEqual([text]);
+    await searchbox(page).press('Enter');
     await expect(searchScreen(page).locator('.search__products-heading, .search__empty')).toBeVisible();
     expect((await searches(sim)).map((search) => search.q)).toEqual([[text]]);
-    const suggested = (await sim.requests({ endpoint: 'suggest', method: 'GET' })).map((request) =>
-      new URLSearchParams(request.query).getAll('q'),
-    );
-    for (const q of suggested) expect(q).toHaveLength(1);
-    expect(suggested.at(-1)).toEqual([text]);
+    for (const q of await suggested()) expect(q).toHaveLength(1);
   });
 
   test('a word that finds nothing says so; one letter does not', async ({ app, page }) => {
