@@ -7,7 +7,6 @@
 // bench-only reference page (a blank Ionic page appending minimal two-column
 // cards twenty at a time from the same simulator pages) and prints the ratios.
 // One JSON line on stdout; progress on stderr.
-/* global window, document, screen, innerHeight, localStorage, performance, requestAnimationFrame, PerformanceObserver, MutationObserver -- the probes run in the page */
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -1,5 +1,6 @@
 import { request } from 'node:http';
 import type { Locator, Page } from '@playwright/test';
+import type { SimulatorAdmin } from '../../simulator/src/admin-client.ts';
 import cs from '../../public/assets/i18n/cs.json';
 import local from '../../src/environments/local.settings.json';
 import { expect, test, type SimulatorFixtures } from '../fixtures';
@@ -55,7 +56,7 @@ function detailRecord(simPort: number, id: number): Promise<Record<string, unkno
  */
 async function openDetailOf(
   page: Page,
-  sim: { addFault: (fault: Record<string, unknown>) => Promise<unknown>; fixtures: () => Promise<SimulatorFixtures> },
+  sim: Pick<SimulatorAdmin, 'addFault' | 'fixtures'>,
   simPort: number,
   app: { laterStart: (country: 'CZ') => Promise<void> },
   key: ProductKey,

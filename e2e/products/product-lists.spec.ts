@@ -260,10 +260,10 @@ test.describe('product lists of a category', () => {
       .first()
       .click();
     await page.getByRole('searchbox').fill(suggestion.q);
-    await page.getByText(suggestion.withFilters.title).click();
+    await page.getByText(suggestion.withFilters!.title).click();
     await expect(cards(page)).toHaveCount(20);
 
-    await scrollToCards(page, suggestion.withFilters.productCount);
+    await scrollToCards(page, suggestion.withFilters!.productCount);
     await scrollDown(page);
     const bar = visibleTab(page).locator('remove-filters');
     await expect(bar).toContainText(cs.REMOVE_FILTERS_END_OF_LIST);

@@ -9,3 +9,16 @@ export interface Category {
 }
 
 export const ALL_PRODUCTS_CATEGORY_ID = -1;
+
+/** Packaged pictures of the category lists. */
+export const NO_IMAGE_PICTURE = 'assets/img/no_image.png';
+export const ALL_PRODUCTS_PICTURE = 'assets/img/all_products.jpg';
+
+/**
+ * True when the category opens another level of the tree: its `subCategories`
+ * field is present, even as an empty list. Otherwise it is a leaf whose
+ * products open on tap.
+ */
+export function hasSubcategories(category: Category): boolean {
+  return Array.isArray(category.subCategories);
+}

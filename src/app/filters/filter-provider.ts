@@ -1,11 +1,17 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, firstValueFrom, map, throwError } from 'rxjs';
+import { Observable, catchError, firstValueFrom, forkJoin, map, throwError } from 'rxjs';
 import { AppConfig } from '../core/app-config';
 import { EventBus } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
 import { SafeHttp } from '../core/safe-http';
 import type { TabType } from '../products/product';
 import { InvalidReplyError, isRecord, parseJsonReply } from '../products/product-reply';
+import {
+  type SearchResult,
+  type SearchSuggestion,
+  parseSearchResult,
+  parseSearchSuggestions,
+} from '../search/search-result';
 import {
   type FeatureSelection,
   type FilterGroup,
@@ -273,6 +279,47 @@ export class FilterProvider {
         this.network.handleError(error);
         return throwError(() => error);
       }),
+    );
+  }
+
+  // Search requests: full-text results, suggestions and the reload of several result pages.
+
+  /**
+   * One page of results for a search text. The text goes as one
+   * percent-encoded `q` value, so "&", "#", "+", "%" and the like stay part
+   * of it. A failure is shown by the network status service, then passed on.
+   */
+  getProductsByQuery(query: string, page: number): Observable<SearchResult> {
+    const url = AppConfig.getSearchUrl(page) + '&q=' + encodeURIComponent(query);
+    return this.http._get(url, { headers: this.appConfig.getHeader() }).pipe(
+      map((response) => parseSearchResult(response)),
+      catchError((error: unknown) => {
+        this.network.handleError(error);
+        return throwError(() => error);
+      }),
+    );
+  }
+
+  /** Suggestions for a typed text, only those that name a category; a failure is only passed on. */
+  getSearchSuggestions(query: string): Observable<SearchSuggestion[]> {
+    return this.http
+      ._get(AppConfig.getSearchSuggestUrl(query), { headers: this.appConfig.getHeader() })
+      .pipe(map((response) => parseSearchSuggestions(response)));
+  }
+
+  /**
+   * Pages 1 to `pages` of a search, requested together: the reply of page 1
+   * with the products of the later pages appended in page order. Fails when
+   * any page fails.
+   */
+  getProductsByQueryMultiplePages(query: string, pages: number): Observable<SearchResult> {
+    const count = Math.max(1, Math.floor(pages));
+    const requests = Array.from({ length: count }, (_, i) => this.getProductsByQuery(query, i + 1));
+    return forkJoin(requests).pipe(
+      map(([first, ...rest]) => ({
+        ...first,
+        products: [...first.products, ...rest.flatMap((result) => result.products)],
+      })),
     );
   }
 }

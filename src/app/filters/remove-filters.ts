@@ -17,6 +17,7 @@ import { type FilterSettings, priceBound } from './filter-settings';
   selector: 'remove-filters',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon, TranslatePipe, SpacedNumberPipe],
+  host: { '[class.remove-filters--end]': '!!endOfList()' },
   template: `
     <h3 class="remove-filters__heading">
       {{ (endOfList() ? 'REMOVE_FILTERS_END_OF_LIST' : 'REMOVE_FILTERS_TEXT') | translate }}
@@ -77,6 +78,10 @@ import { type FilterSettings, priceBound } from './filter-settings';
       display: block;
       padding: 8px 12px 16px;
       text-align: center;
+    }
+    /* At the very end of a list, the chips stay clear of the floating go-to-top button. */
+    :host(.remove-filters--end) {
+      padding-bottom: 72px;
     }
     .remove-filters__heading {
       margin: 8px 0 12px;

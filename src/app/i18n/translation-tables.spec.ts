@@ -52,8 +52,9 @@ function textEntries(lang: Lang): [string, string][] {
 
 describe('translation tables', () => {
   describe('key set', () => {
-    it('the Czech table holds the 131 shared keys', () => {
-      expect(sharedKeys('cs')).toHaveLength(131);
+    it('the Czech table holds the 131 interface keys plus the go-to-top button label', () => {
+      expect(sharedKeys('cs')).toHaveLength(132);
+      expect(sharedKeys('cs')).toContain('GO_TO_TOP');
     });
 
     it.each(LANGS.filter((lang) => lang !== 'cs'))('%s holds the same keys as cs, in the same order', (lang) => {

@@ -1,0 +1,209 @@
+#!/usr/bin/env node
+// App load benchmark: the production build's initial JavaScript and CSS (raw
+// and gzip), and the time from opening the app (a later start, country
+// stored) to the catalogue's first row at a Pixel 7 viewport against the
+// simulator, median of several runs. Prints one JSON line on stdout; progress
+// goes to stderr.
+import { randomUUID } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import {
+  CHROMIUM_ARGS,
+  ROOT,
+  buildE2eApp,
+  findChromium,
+  slotPorts,
+  startSimulator,
+  startStaticServer,
+} from '../scripts/lib/e2e-stack.mjs';
+import { runProcess } from '../scripts/lib/processes.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** At most 1.5 times the initial JavaScript of a blank Ionic 9 tabs app built the same way. */
+const INITIAL_JS_GZIP_GOAL_BYTES = 190_000;
+const FIRST_ROW_SELECTOR = '.categories-list__row';
+const FIRST_ROW_TIMEOUT_MS = 15_000;
+
+const PIXEL_7 = {
+  viewport: { width: 412, height: 915 },
+  screen: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36',
+  locale: 'cs-CZ',
+};
+
+const log = (line) => process.stderr.write(`[app-load] ${line}\n`);
+
+async function buildProduction() {
+  const productionScript = join(ROOT, 'scripts', 'build-production.mjs');
+  const [command, args] = existsSync(productionScript)
+    ? [process.execPath, [productionScript, '--allow-missing-secrets']]
+    : [
+        join(ROOT, 'node_modules', '.bin', 'ng'),
+        [
+          'build',
+          '--configuration',
+          'production',
+          '--progress=false',
+          '--define',
+          "LUMO_API_KEY='bench'",
+          '--define',
+          "LUMO_SENTRY_DSN=''",
+        ],
+      ];
+  log(`production build: ${[command === process.execPath ? 'node' : 'ng', ...args].join(' ')}`);
+  const { code, lines } = await runProcess(command, args, { cwd: ROOT, capture: true });
+  if (code !== 0) throw new Error(`the production build failed:\n${lines.join('\n')}`);
+  const outputLine = lines.find((line) => /Output location: /.test(line));
+  const dir = outputLine ? outputLine.replace(/.*Output location: /, '').trim() : join(ROOT, 'dist', 'lumo');
+  return existsSync(join(dir, 'browser', 'index.html')) ? join(dir, 'browser') : dir;
+}
+
+const attribute = (tag, name) => tag.match(new RegExp(`\\s${name}\\s*=\\s*"([^"]*)"`, 'i'))?.[1] ?? null;
+
+/** The files and inline styles that index.html loads before any lazy chunk. */
+async function initialAssets(dir) {
+  const html = await readFile(join(dir, 'index.html'), 'utf8');
+  const scripts = new Set();
+  const styles = new Set();
+  for (const [tag] of html.matchAll(/<script\b[^>]*>/gi)) {
+    const src = attribute(tag, 'src');
+    if (src) scripts.add(src);
+  }
+  for (const [tag] of html.matchAll(/<link\b[^>]*>/gi)) {
+    const rel = (attribute(tag, 'rel') ?? '').toLowerCase();
+    const href = attribute(tag, 'href');
+    if (!href) continue;
+    if (rel === 'modulepreload') scripts.add(href);
+    if (rel === 'stylesheet') styles.add(href);
+  }
+  const inlineStyles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((match) => match[1]);
+  const measure = async (names, inline = []) => {
+    const contents = [...(await Promise.all([...names].map((name) => readFile(join(dir, name))))), ...inline];
+    const raw = contents.reduce((sum, content) => sum + Buffer.byteLength(content), 0);
+    const gzip = contents.reduce((sum, content) => sum + gzipSync(content, { level: 9 }).length, 0);
+    return { files: names.size, rawBytes: raw, gzipBytes: gzip };
+  };
+  const js = await measure(scripts);
+  const css = await measure(styles);
+  const inlineCss = inlineStyles.length
+    ? await measure(new Set(), inlineStyles).then(({ rawBytes, gzipBytes }) => ({ rawBytes, gzipBytes }))
+    : { rawBytes: 0, gzipBytes: 0 };
+  return { js, css: { ...css, inline: inlineCss } };
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * One later start: a fresh browser context with the device id and "CZ" in the
+ * app's storage; answers the milliseconds from the start of the navigation
+ * to the first catalogue row, or null when none appears.
+ */
+async function timeFirstRow(browser, appUrl, cpuThrottling) {
+  const context = await browser.newContext(PIXEL_7);
+  try {
+    const page = await context.newPage();
+    // Seed the storage on a blank page of the app's origin, before the app loads.
+    await page.route(`${appUrl}/__bench_seed`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+    );
+    await page.goto(`${appUrl}/__bench_seed`);
+    await page.evaluate((uuid) => {
+      localStorage.setItem('CapacitorStorage.UUID', uuid);
+      localStorage.setItem('CapacitorStorage.country', 'CZ');
+    }, randomUUID());
+    await page.addInitScript((selector) => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector(selector)) {
+          window.__firstRowAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    }, FIRST_ROW_SELECTOR);
+    if (cpuThrottling > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+    }
+    await page.goto(appUrl);
+    try {
+      await page.waitForFunction(() => typeof window.__firstRowAt === 'number', null, {
+        timeout: FIRST_ROW_TIMEOUT_MS,
+      });
+    } catch {
+      return null;
+    }
+    return page.evaluate(() => window.__firstRowAt);
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureFirstRow() {
+  const [{ simPort, appPort }] = slotPorts(1);
+  const appDir = await buildE2eApp(simPort, { log });
+  const simulator = await startSimulator({ port: simPort, log });
+  let server = null;
+  let browser = null;
+  try {
+    server = await startStaticServer({ root: appDir, port: appPort });
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+    const result = {};
+    for (const cpuThrottling of [1, 4]) {
+      // The first start warms the simulator and the browser; it is not counted.
+      const warmUp = await timeFirstRow(browser, server.url, cpuThrottling);
+      if (warmUp === null) {
+        return {
+          medianMs: null,
+          reason:
+            `no element with the class "categories-list__row" appeared within ${FIRST_ROW_TIMEOUT_MS / 1000} s ` +
+            'of a later start in "CZ" (the catalogue screen does not show its rows yet)',
+        };
+      }
+      const runs = [];
+      for (let run = 0; run < RUNS; run++) {
+        const ms = await timeFirstRow(browser, server.url, cpuThrottling);
+        if (ms === null) throw new Error(`run ${run + 1} showed no catalogue row within ${FIRST_ROW_TIMEOUT_MS} ms`);
+        runs.push(Math.round(ms));
+      }
+      log(`first row at ${cpuThrottling}x CPU: ${runs.join(', ')} ms`);
+      result[cpuThrottling === 1 ? 'medianMs' : 'medianMsAt4xCpu'] = median(runs);
+      result[cpuThrottling === 1 ? 'runsMs' : 'runsMsAt4xCpu'] = runs;
+    }
+    return { ...result, reason: null };
+  } finally {
+    await browser?.close();
+    await server?.close();
+    await simulator.stop();
+  }
+}
+
+const productionDir = await buildProduction();
+const initial = await initialAssets(productionDir);
+log(`initial JS ${initial.js.rawBytes} B raw, ${initial.js.gzipBytes} B gzip`);
+const firstRow = await measureFirstRow();
+
+process.stdout.write(
+  `${JSON.stringify({
+    bench: 'app-load',
+    initialJs: initial.js,
+    initialCss: initial.css,
+    initialJsGzipGoalBytes: INITIAL_JS_GZIP_GOAL_BYTES,
+    initialJsGzipWithinGoal: initial.js.gzipBytes <= INITIAL_JS_GZIP_GOAL_BYTES,
+    firstCatalogueRow: {
+      start: 'later start, country "CZ" stored',
+      viewport: 'Pixel 7, 412x915 at DPR 2.625',
+      runs: RUNS,
+      ...firstRow,
+    },
+  })}\n`,
+);

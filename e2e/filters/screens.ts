@@ -1,0 +1,113 @@
+import type { Locator, Page } from '@playwright/test';
+import local from '../../src/environments/local.settings.json';
+import type { SimulatorAdmin } from '../../simulator/src/admin-client';
+import { expect } from '../fixtures';
+
+/** What `ion-content` offers to scroll. */
+export interface Scroller {
+  scrollToBottom(duration: number): Promise<void>;
+  scrollToTop(duration: number): Promise<void>;
+}
+
+interface TreeCategory {
+  id: number;
+  name: string;
+  subCategories?: TreeCategory[];
+}
+
+/** The names to tap, from the catalogue down to the category with `id`. */
+async function pathTo(page: Page, simPort: number, id: number): Promise<string[]> {
+  const tree = await page.evaluate(
+    async ({ url, key }) => (await fetch(url, { headers: { 'X-API-Key': key } })).json(),
+    { url: `http://cz.localhost:${simPort}/api/v1/categoryList`, key: local.apiKey },
+  );
+  const walk = (nodes: TreeCategory[], trail: string[]): string[] | null => {
+    for (const node of nodes) {
+      const here = [...trail, node.name];
+      if (node.id === id) return here;
+      const below = walk(node.subCategories ?? [], here);
+      if (below) return below;
+    }
+    return null;
+  };
+  const path = walk(tree as TreeCategory[], []);
+  if (!path) throw new Error(`category ${id} is not in the tree`);
+  return path;
+}
+
+/** Walks the catalogue down to the category and opens its product lists. */
+export async function openCategory(page: Page, simPort: number, id: number): Promise<void> {
+  await expect(page.locator('.categories-list__row').first()).toBeVisible({ timeout: 15_000 });
+  for (const name of await pathTo(page, simPort, id)) {
+    await page.locator('.categories-list__row', { hasText: name }).filter({ visible: true }).first().click();
+  }
+  await expect(page.locator('page-catalog-tabs')).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** The tab screen in front. */
+export const visibleTab = (page: Page): Locator =>
+  page.locator('page-catalog-tabs [role="tabpanel"]:not(.catalog-tabs__panel--hidden)');
+
+export const cards = (page: Page): Locator => visibleTab(page).locator('.card');
+
+/** Scrolls the tab in front to its end, so that its endless scroll asks for the next page. */
+export async function scrollDown(page: Page): Promise<void> {
+  await visibleTab(page)
+    .locator('ion-content')
+    .evaluate((content) => (content as unknown as Scroller).scrollToBottom(0));
+}
+
+/** Scrolls the list in front until its end is reached. */
+export async function scrollToEnd(page: Page, endText: string): Promise<void> {
+  await expect(async () => {
+    await scrollDown(page);
+    await expect(visibleTab(page).getByText(endText)).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+/** The loading overlay has gone. */
+export async function overlayGone(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** The filter modal. */
+export const filterModal = (page: Page): Locator => page.locator('ion-modal page-filter');
+
+/** The filter screen at the root of the modal's stack. */
+export const filterScreen = (page: Page): Locator => filterModal(page).locator('page-filter-root');
+
+/** Opens the filter screen with the filter button above the list and waits for its options. */
+export async function openFilter(page: Page): Promise<void> {
+  await visibleTab(page).locator('filter-button ion-button').click();
+  await expect(filterScreen(page).locator('.filter__price')).toBeVisible();
+  await overlayGone(page);
+}
+
+/** The option screen on top of the modal's stack. */
+export const optionScreen = (page: Page, tag: string): Locator =>
+  filterModal(page).locator(`${tag}:not(.ion-page-hidden)`);
+
+/** Chooses a row of a single-choice option screen and waits until the filter screen has its new options. */
+export async function chooseRadio(page: Page, tag: string, label: string): Promise<void> {
+  const screen = optionScreen(page, tag);
+  await screen.locator('ion-radio', { hasText: label }).click();
+  await expect(filterModal(page).locator(tag)).toHaveCount(0);
+  await overlayGone(page);
+}
+
+/** The filter-options requests the app sent (preflights left out), oldest first. */
+export function optionRequests(sim: SimulatorAdmin) {
+  return sim.requests({ endpoint: 'productCategoryFilters', method: 'GET' });
+}
+
+/** The product-list requests the app sent (preflights left out), oldest first. */
+export function productSearches(sim: SimulatorAdmin) {
+  return sim.requests({ endpoint: 'productSearch', method: 'GET' });
+}
+
+/** A price as the cards show it ("12 990 Kč") as a number. */
+export function priceOf(text: string): number {
+  return Number(text.replace(/[^\d,]/g, '').replace(',', '.'));
+}

@@ -1,0 +1,427 @@
+import { DOCUMENT } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { Platform } from '@ionic/angular/platform';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { AuthProvider } from './account/auth-provider';
+import { AnalyticsTracker } from './analytics/analytics-tracker';
+import { AppRoot } from './app-root';
+import { AppConfig } from './core/app-config';
+import { RootNav } from './core/navigation/root-nav';
+import { NetworkService } from './core/network-service';
+import { DebugBuild } from './core/platform/debug-build';
+import { SplashScreenAdapter } from './core/platform/splash-screen';
+import { StatusBarAdapter } from './core/platform/status-bar';
+import { CountryPage } from './country/country-page';
+import { CountryService } from './country/country-service';
+import { MainTabs } from './main-tabs/main-tabs';
+import { ReloadProvider } from './main-tabs/reload-provider';
+import { RatingService } from './rating/rating-service';
+import { SlidesPage } from './welcome/slides-page';
+
+/** A promise whose outcome the test decides. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+describe('AppRoot start-up', () => {
+  let storedUuid: Promise<string | null>;
+  let country: string | null;
+  let appConfig: {
+    getUUID: ReturnType<typeof vi.fn>;
+    setUUID: ReturnType<typeof vi.fn>;
+    saveUUID: ReturnType<typeof vi.fn>;
+  };
+  let countryService: {
+    getCountry: ReturnType<typeof vi.fn>;
+    initCountry: ReturnType<typeof vi.fn>;
+    setLanguageFromBrowser: ReturnType<typeof vi.fn>;
+    checkIfUsingCorrectCountry: ReturnType<typeof vi.fn>;
+  };
+  let rootNav: { attach: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn> };
+  let network: { subscribeToNetworkChanges: ReturnType<typeof vi.fn> };
+  let reload: { watchBackgroundMode: ReturnType<typeof vi.fn> };
+  let auth: { init: ReturnType<typeof vi.fn> };
+  let tracker: { startTrackerWithId: ReturnType<typeof vi.fn> };
+  let debugBuild: { isDebug: ReturnType<typeof vi.fn> };
+  let statusBar: { styleDefault: ReturnType<typeof vi.fn> };
+  let splash: { hide: ReturnType<typeof vi.fn> };
+  let rating: { init: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    storedUuid = Promise.resolve(null);
+    country = 'CZ';
+    appConfig = {
+      getUUID: vi.fn(() => storedUuid),
+      setUUID: vi.fn(async () => undefined),
+      saveUUID: vi.fn(),
+    };
+    countryService = {
+      getCountry: vi.fn(async () => country),
+      initCountry: vi.fn(async (code: string) => {
+        country = code;
+        return code;
+      }),
+      setLanguageFromBrowser: vi.fn(async () => undefined),
+      checkIfUsingCorrectCountry: vi.fn(async () => undefined),
+    };
+    rootNav = { attach: vi.fn(), setRoot: vi.fn(async () => undefined) };
+    network = { subscribeToNetworkChanges: vi.fn() };
+    reload = { watchBackgroundMode: vi.fn() };
+    auth = { init: vi.fn(async () => undefined) };
+    tracker = { startTrackerWithId: vi.fn(async () => undefined) };
+    debugBuild = { isDebug: vi.fn(async () => false) };
+    statusBar = { styleDefault: vi.fn(async () => undefined) };
+    splash = { hide: vi.fn(async () => undefined) };
+    rating = { init: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        provideTranslateService({ fallbackLang: 'cs', lang: 'cs' }),
+        { provide: Platform, useValue: { ready: async () => 'dom', is: () => false } },
+        { provide: AppConfig, useValue: appConfig },
+        { provide: CountryService, useValue: countryService },
+        { provide: RootNav, useValue: rootNav },
+        { provide: NetworkService, useValue: network },
+        { provide: ReloadProvider, useValue: reload },
+        { provide: AuthProvider, useValue: auth },
+        { provide: AnalyticsTracker, useValue: tracker },
+        { provide: DebugBuild, useValue: debugBuild },
+        { provide: StatusBarAdapter, useValue: statusBar },
+        { provide: SplashScreenAdapter, useValue: splash },
+        { provide: RatingService, useValue: rating },
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('cs', {
+      ERROR_LOADING: 'Chyba načítání',
+      TRY_AGAIN: 'Zkusit znovu',
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  async function start() {
+    const fixture = TestBed.createComponent(AppRoot);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  async function rootScreen(): Promise<[unknown, Record<string, unknown> | undefined]> {
+    await vi.waitFor(() => expect(rootNav.setRoot).toHaveBeenCalled());
+    expect(rootNav.setRoot).toHaveBeenCalledTimes(1);
+    return rootNav.setRoot.mock.calls[0] as [unknown, Record<string, unknown> | undefined];
+  }
+
+  it('hands its navigation stack to the root navigation', async () => {
+    const fixture = await start();
+
+    expect(rootNav.attach).toHaveBeenCalledWith(fixture.nativeElement.querySelector('ion-nav'));
+  });
+
+  describe.each([
+    { uuid: null, stored: 'CZ', road: 'first start', screen: SlidesPage },
+    { uuid: null, stored: 'SK', road: 'first start', screen: SlidesPage },
+    { uuid: 'dev-1', stored: 'CZ', road: 'later start', screen: MainTabs },
+    { uuid: 'dev-1', stored: 'SK', road: 'later start', screen: MainTabs },
+  ])('id $uuid with country $stored: $road', ({ uuid, stored, screen }) => {
+    beforeEach(() => {
+      storedUuid = Promise.resolve(uuid);
+      country = stored;
+    });
+
+    it('makes the country current, then opens its first screen and starts analytics with its id', async () => {
+      await start();
+
+      const [component, params] = await rootScreen();
+      expect(component).toBe(screen);
+      expect(params).toBeUndefined();
+      expect(countryService.initCountry).toHaveBeenCalledWith(stored);
+      expect(countryService.initCountry.mock.invocationCallOrder[0]).toBeLessThan(
+        rootNav.setRoot.mock.invocationCallOrder[0],
+      );
+      await vi.waitFor(() =>
+        expect(tracker.startTrackerWithId).toHaveBeenCalledWith(AppConfig.GOOGLE_ANALYTICS_ID[stored as 'CZ' | 'SK']),
+      );
+      expect(countryService.setLanguageFromBrowser).not.toHaveBeenCalled();
+    });
+
+    it(uuid === null ? 'takes and stores the device id' : 'uses the stored device id', async () => {
+      await start();
+      await rootScreen();
+
+      if (uuid === null) {
+        expect(appConfig.setUUID).toHaveBeenCalledTimes(1);
+        expect(appConfig.saveUUID).not.toHaveBeenCalled();
+      } else {
+        expect(appConfig.saveUUID).toHaveBeenCalledWith(uuid);
+        expect(appConfig.setUUID).not.toHaveBeenCalled();
+      }
+    });
+  });
+
+  describe.each([
+    { uuid: null, stored: null },
+    { uuid: 'dev-1', stored: null },
+    { uuid: 'dev-1', stored: 'DE' },
+    { uuid: null, stored: 'PL' },
+  ])('id $uuid with country $stored: country choice', ({ uuid, stored }) => {
+    beforeEach(() => {
+      storedUuid = Promise.resolve(uuid);
+      country = stored;
+    });
+
+    it('takes the device language and opens the country screen as a first run', async () => {
+      await start();
+
+      const [component, params] = await rootScreen();
+      expect(component).toBe(CountryPage);
+      expect(params).toEqual({ firstRun: true, onCountrySelect: expect.any(Function) });
+      expect(countryService.setLanguageFromBrowser).toHaveBeenCalled();
+      expect(countryService.initCountry).not.toHaveBeenCalled();
+      expect(appConfig.saveUUID).not.toHaveBeenCalled();
+      expect(tracker.startTrackerWithId).not.toHaveBeenCalled();
+    });
+
+    it('goes on as a first start with the chosen country, storing the device id again', async () => {
+      await start();
+      const [, params] = await rootScreen();
+
+      await (params!['onCountrySelect'] as (code: string) => Promise<void>)('SK');
+
+      expect(countryService.initCountry).toHaveBeenCalledWith('SK');
+      expect(appConfig.setUUID).toHaveBeenCalledTimes(1);
+      expect(rootNav.setRoot).toHaveBeenLastCalledWith(SlidesPage, undefined);
+      await vi.waitFor(() => expect(tracker.startTrackerWithId).toHaveBeenCalledWith(AppConfig.GOOGLE_ANALYTICS_ID.SK));
+    });
+  });
+
+  it('starts the watchers, the sign-in and Czech before the stored facts are read, and shows nothing yet', async () => {
+    const uuid = deferred<string | null>();
+    storedUuid = uuid.promise;
+
+    await start();
+
+    expect(statusBar.styleDefault).toHaveBeenCalled();
+    expect(network.subscribeToNetworkChanges).toHaveBeenCalledTimes(1);
+    expect(reload.watchBackgroundMode).toHaveBeenCalledTimes(1);
+    expect(auth.init).toHaveBeenCalledTimes(1);
+    expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('cs');
+    expect(appConfig.getUUID).toHaveBeenCalled();
+    expect(countryService.getCountry).toHaveBeenCalled();
+    expect(rootNav.setRoot).not.toHaveBeenCalled();
+
+    uuid.resolve('dev-1');
+    expect((await rootScreen())[0]).toBe(MainTabs);
+  });
+
+  it.each([
+    { uuid: null, screen: 'the slides' },
+    { uuid: 'dev-1', screen: 'the tabs' },
+  ])('starts analytics while $screen are still opening, so their first view is recorded', async ({ uuid }) => {
+    storedUuid = Promise.resolve(uuid);
+    rootNav.setRoot.mockReturnValue(new Promise(() => undefined));
+
+    const fixture = await start();
+
+    await vi.waitFor(() => expect(tracker.startTrackerWithId).toHaveBeenCalledWith(AppConfig.GOOGLE_ANALYTICS_ID.CZ));
+    expect(fixture.componentInstance.state()).toBe('starting');
+  });
+
+  it('leaves the starting view once the first screen is shown', async () => {
+    const shown = deferred<void>();
+    rootNav.setRoot.mockReturnValue(shown.promise);
+    const fixture = await start();
+    await rootScreen();
+    expect(fixture.componentInstance.state()).toBe('starting');
+
+    shown.resolve();
+
+    await vi.waitFor(() => expect(fixture.componentInstance.state()).toBe('started'));
+  });
+
+  it('opens the first screen only once the kept sign-in is restored', async () => {
+    const restored = deferred<void>();
+    auth.init.mockReturnValue(restored.promise);
+    storedUuid = Promise.resolve('dev-1');
+
+    await start();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(rootNav.setRoot).not.toHaveBeenCalled();
+
+    restored.resolve();
+    await rootScreen();
+  });
+
+  it('still starts when the kept sign-in cannot be read', async () => {
+    auth.init.mockRejectedValue(new Error('storage broken'));
+
+    await start();
+
+    expect((await rootScreen())[0]).toBe(SlidesPage);
+  });
+
+  /** With fake timers: lets the start-up run without moving the clock. */
+  async function untilRootIsSet(): Promise<void> {
+    for (let i = 0; i < 100 && rootNav.setRoot.mock.calls.length === 0; i++) await vi.advanceTimersByTimeAsync(0);
+    expect(rootNav.setRoot).toHaveBeenCalled();
+  }
+
+  it('checks the country 3 s after a later start, without waiting for the check', async () => {
+    vi.useFakeTimers();
+    storedUuid = Promise.resolve('dev-1');
+    countryService.checkIfUsingCorrectCountry.mockReturnValue(new Promise(() => undefined));
+
+    await start();
+    await untilRootIsSet();
+
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(countryService.checkIfUsingCorrectCountry).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(countryService.checkIfUsingCorrectCountry).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(tracker.startTrackerWithId).toHaveBeenCalled());
+  });
+
+  it('runs no country check on a first start', async () => {
+    vi.useFakeTimers();
+
+    await start();
+    await untilRootIsSet();
+    await vi.advanceTimersByTimeAsync(10_000);
+
+    expect(countryService.checkIfUsingCorrectCountry).not.toHaveBeenCalled();
+  });
+
+  describe('when the stored facts cannot be read', () => {
+    it.each([
+      ['the device id', () => (storedUuid = Promise.reject(new Error('storage broken')))],
+      ['the country', () => countryService.getCountry.mockRejectedValueOnce(new Error('storage broken'))],
+    ])('shows the failure with "TRY_AGAIN" instead of an empty window (%s)', async (_case, breakRead) => {
+      breakRead();
+      const fixture = await start();
+
+      await vi.waitFor(() => expect(fixture.componentInstance.state()).toBe('failed'));
+      await fixture.whenStable();
+      expect(console.error).toHaveBeenCalledWith(expect.stringContaining('could not read'), expect.any(Error));
+      expect(rootNav.setRoot).not.toHaveBeenCalled();
+      expect(splash.hide).toHaveBeenCalled();
+      const text = (fixture.nativeElement as HTMLElement).textContent;
+      expect(text).toContain('Chyba načítání');
+      expect(network.subscribeToNetworkChanges).toHaveBeenCalledTimes(1);
+    });
+
+    it('runs the start-up again on "TRY_AGAIN", without a second set of watchers', async () => {
+      storedUuid = Promise.reject(new Error('storage broken'));
+      const fixture = await start();
+      await vi.waitFor(() => expect(fixture.componentInstance.state()).toBe('failed'));
+      await fixture.whenStable();
+
+      storedUuid = Promise.resolve('dev-1');
+      const retry = [...fixture.nativeElement.querySelectorAll('ion-button')].find((b: HTMLElement) =>
+        b.textContent?.includes('Zkusit znovu'),
+      ) as HTMLElement;
+      retry.click();
+
+      expect((await rootScreen())[0]).toBe(MainTabs);
+      await vi.waitFor(() => expect(fixture.componentInstance.state()).toBe('started'));
+      expect(network.subscribeToNetworkChanges).toHaveBeenCalledTimes(1);
+      expect(reload.watchBackgroundMode).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('shows the failure when the language of the country cannot be loaded', async () => {
+    countryService.initCountry.mockRejectedValue(new Error('404 sk.json'));
+    const fixture = await start();
+
+    await vi.waitFor(() => expect(fixture.componentInstance.state()).toBe('failed'));
+    expect(rootNav.setRoot).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { road: 'first start', uuid: null, debug: false },
+    { road: 'later start', uuid: 'dev-1', debug: false },
+    { road: 'later start of a debug build', uuid: 'dev-1', debug: true },
+  ])('sets the rating prompt up once on a $road', async ({ uuid, debug }) => {
+    storedUuid = Promise.resolve(uuid);
+    debugBuild.isDebug.mockResolvedValue(debug);
+
+    await start();
+    await rootScreen();
+
+    await vi.waitFor(() => expect(rating.init).toHaveBeenCalledTimes(1));
+    expect(countryService.getCountry.mock.invocationCallOrder.at(-1)).toBeLessThan(
+      rating.init.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('sets the rating prompt up only after the country is chosen on the country road', async () => {
+    country = null;
+    await start();
+    const [, params] = await rootScreen();
+    expect(rating.init).not.toHaveBeenCalled();
+
+    await (params?.['onCountrySelect'] as (code: string) => Promise<void>)('SK');
+
+    await vi.waitFor(() => expect(rating.init).toHaveBeenCalledTimes(1));
+  });
+
+  describe('initGA', () => {
+    it('starts no tracker in a debug build', async () => {
+      debugBuild.isDebug.mockResolvedValue(true);
+      const root = (await start()).componentInstance;
+
+      await root.initGA('UA-1-1');
+
+      expect(tracker.startTrackerWithId).not.toHaveBeenCalledWith('UA-1-1');
+    });
+
+    it('starts the tracker in a release build and logs it', async () => {
+      const root = (await start()).componentInstance;
+
+      await root.initGA('UA-1-1');
+
+      expect(tracker.startTrackerWithId).toHaveBeenCalledWith('UA-1-1');
+      expect(console.log).toHaveBeenCalledWith('Google Analytics tracking started with ID: UA-1-1');
+    });
+
+    it('logs and does nothing more when the build cannot be told (not on a device)', async () => {
+      const reason = new Error('not running on a device');
+      debugBuild.isDebug.mockRejectedValue(reason);
+      const root = (await start()).componentInstance;
+
+      await root.initGA('UA-1-1');
+
+      expect(tracker.startTrackerWithId).not.toHaveBeenCalled();
+      expect(console.log).toHaveBeenCalledWith('GA not tracking - app is not running on device', reason);
+    });
+
+    it('keeps a failed tracker start to itself', async () => {
+      tracker.startTrackerWithId.mockRejectedValue(new Error('collector down'));
+      const root = (await start()).componentInstance;
+
+      await expect(root.initGA('UA-1-1')).resolves.toBeUndefined();
+    });
+  });
+
+  it('keeps the page language equal to the interface language', async () => {
+    const fixture = await start();
+    const translate = TestBed.inject(TranslateService);
+    const document = TestBed.inject(DOCUMENT);
+    expect(document.documentElement.lang).toBe('cs');
+
+    translate.setTranslation('sk', { TRY_AGAIN: 'Skúsiť znova' });
+    translate.use('sk');
+    fixture.detectChanges();
+    await fixture.whenStable();
+
+    expect(document.documentElement.lang).toBe('sk');
+  });
+});

@@ -1,0 +1,147 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  reflectComponentType,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBackSharp, chevronBack, funnel, funnelOutline } from 'ionicons/icons';
+import { LoaderProvider } from '../core/loader-provider';
+import { navOf } from '../core/navigation/root-nav';
+import { NetworkService } from '../core/network-service';
+import type { TabType } from '../products/product';
+import type { Category } from './category';
+import { OpeningGuard } from './opening-guard';
+
+/**
+ * The header bar of the product-list screens: back arrow, the category's
+ * name and, for every category but all-products, the filter funnel.
+ */
+@Component({
+  selector: 'category-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button class="category-header__back" [attr.aria-label]="'BACK' | translate" (click)="backToCatalog()">
+            <ion-icon slot="icon-only" ios="chevron-back" md="arrow-back-sharp" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ category().name }}</ion-title>
+        @if (showFilter()) {
+          <ion-buttons slot="end">
+            <ion-button
+              class="category-header__filter"
+              [class.category-header__filter--active]="filterStatus()"
+              [color]="filterStatus() ? 'primary' : undefined"
+              [attr.aria-label]="(filterStatus() ? 'EDIT_FILTER' : 'FILTER') | translate"
+              (click)="openFilter()"
+            >
+              <ion-icon
+                slot="icon-only"
+                [name]="filterStatus() ? 'funnel' : 'funnel-outline'"
+                aria-hidden="true"
+              ></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        }
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    /* Without an active filter the funnel takes the bar's own text colour, also where buttons are tinted. */
+    .category-header__filter:not(.category-header__filter--active) {
+      --color: var(--ion-toolbar-color, var(--ion-text-color, #1c1b1a));
+    }
+  `,
+})
+export class CategoryHeader {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly loader = inject(LoaderProvider);
+  private readonly modalController = inject(ModalController);
+  private readonly network = inject(NetworkService);
+  private readonly opening = new OpeningGuard();
+  private leaving = false;
+
+  readonly category = input.required<Category>();
+  readonly filterStatus = input(false);
+  readonly tabType = input<TabType>('ALL');
+  /** Runs once, on the first tap of the back arrow. */
+  readonly onBack = input<(() => void) | undefined>(undefined);
+
+  private readonly allProductsName = toSignal(inject(TranslateService).stream('ALL_PRODUCTS'));
+  private readonly pendingBack = linkedSignal(() => this.onBack());
+
+  /** The all-products category, recognised by its name, has no filter. */
+  protected readonly showFilter = computed(() => this.category().name !== this.allProductsName());
+
+  constructor() {
+    addIcons({ arrowBackSharp, chevronBack, funnel, funnelOutline });
+  }
+
+  /** Runs `onBack` (once) and closes the whole category screen. */
+  async backToCatalog(): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    const onBack = this.pendingBack();
+    this.pendingBack.set(undefined);
+    try {
+      onBack?.();
+      await (await this.categoryScreenNav()).pop();
+    } catch (error) {
+      console.error('CategoryHeader: could not close the category screen', error);
+    } finally {
+      this.leaving = false;
+    }
+  }
+
+  /** Shows the shared overlay, then the filter screen as a modal; the filter screen closes the overlay. */
+  openFilter(): Promise<void> {
+    return this.opening.run(async () => {
+      try {
+        const screen = import('../filters/filter-page');
+        screen.catch(() => undefined);
+        await this.loader.presentLoader();
+        const { FilterPage } = await screen;
+        const modal = await this.modalController.create({
+          component: FilterPage,
+          componentProps: { categoryID: this.category().id, tabType: this.tabType() },
+        });
+        await modal.present();
+      } catch (error) {
+        console.error('CategoryHeader: could not open the filter', error);
+        await this.loader.dismissLoader();
+        this.network.handleError(error);
+      }
+    });
+  }
+
+  /**
+   * The stack that holds the category screen: the header sits inside one of
+   * its tabs, which may have stacks of their own.
+   */
+  private async categoryScreenNav(): Promise<HTMLIonNavElement> {
+    const { CatalogTabs } = await import('../products/catalog-tabs');
+    const selector = reflectComponentType(CatalogTabs)?.selector;
+    const screen = selector ? this.host.nativeElement.closest<HTMLElement>(selector) : null;
+    return navOf(screen ?? this.host.nativeElement);
+  }
+}

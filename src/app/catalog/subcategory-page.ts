@@ -1,0 +1,181 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Platform } from '@ionic/angular/platform';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBackSharp, chevronBack, searchOutline } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import { AnalyticsTracker } from '../analytics/analytics-tracker';
+import { navOf } from '../core/navigation/root-nav';
+import { NetworkService } from '../core/network-service';
+import { CatalogProvider } from './catalog-provider';
+import { CategoriesList, categoryPictureUrl } from './categories-list';
+import { Category, hasSubcategories } from './category';
+import { OpeningGuard } from './opening-guard';
+import { openProductLists } from './open-product-lists';
+
+/** One level of the category tree: the children of the opened category, led by its own all-products row. */
+@Component({
+  selector: 'page-subcategory',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    CategoriesList,
+    TranslatePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button class="subcategory-page__back" [attr.aria-label]="'BACK' | translate" (click)="back()">
+            <ion-icon slot="icon-only" ios="chevron-back" md="arrow-back-sharp" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ openedCategory().name }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button [attr.aria-label]="'SEARCH' | translate" (click)="openSearch()">
+            <ion-icon slot="icon-only" name="search-outline" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (pageLoaded()) {
+        <categories-list
+          [categories]="children()"
+          [showAllProductsLink]="true"
+          [allProductsLinkIcon]="openedCategoryPicture()"
+          (onAllProductsClick)="openCategory(openedCategory())"
+          (onCategoryClick)="openSubcategories($event)"
+        />
+      } @else {
+        <div class="subcategory-page__loading">
+          <ion-spinner name="crescent" color="primary"></ion-spinner>
+        </div>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .subcategory-page__loading {
+      display: flex;
+      justify-content: center;
+      padding-top: 30vh;
+    }
+  `,
+})
+export class SubcategoryPage implements OnDestroy {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly catalog = inject(CatalogProvider);
+  private readonly loadingController = inject(LoadingController);
+  private readonly platform = inject(Platform);
+  private readonly tracker = inject(AnalyticsTracker);
+  private readonly network = inject(NetworkService);
+  private readonly opening = new OpeningGuard();
+  private backAction?: Subscription;
+  private leaving = false;
+
+  /** The category whose children this screen lists (navigation parameter). */
+  readonly category = input.required<Category>();
+  readonly openedCategory = computed(() => this.category());
+  /** False until the screen has entered; the list is built after the entering animation. */
+  readonly pageLoaded = signal(false);
+
+  protected readonly children = computed(() => this.openedCategory().subCategories ?? []);
+  protected readonly openedCategoryPicture = computed(() => categoryPictureUrl(this.openedCategory()));
+
+  constructor() {
+    addIcons({ arrowBackSharp, chevronBack, searchOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.backAction?.unsubscribe();
+    this.backAction = this.platform.backButton.subscribeWithPriority(0, () => void this.back());
+  }
+
+  ionViewDidEnter(): void {
+    void this.platform.ready().then(() => this.tracker.trackView('Výběr kategorie'));
+    this.pageLoaded.set(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.releaseBackAction();
+  }
+
+  ngOnDestroy(): void {
+    this.releaseBackAction();
+  }
+
+  /** A child with a `subCategories` field (even empty) opens the next level; a leaf opens its products. */
+  openSubcategories(category: Category): Promise<void> {
+    if (!hasSubcategories(category)) return this.openCategory(category);
+    return this.opening
+      .run(async () => {
+        // This screen's own class: the next level is another instance of it.
+        await navOf(this.host.nativeElement).push(SubcategoryPage, { category });
+      })
+      .catch((error) => this.openingFailed(error));
+  }
+
+  /** The products of `category` on the "ALL" tab. */
+  openCategory(category: Category): Promise<void> {
+    return this.opening
+      .run(() =>
+        openProductLists(this.loadingController, this.catalog, navOf(this.host.nativeElement), category, 'catalog'),
+      )
+      .catch((error) => this.openingFailed(error));
+  }
+
+  openSearch(): Promise<void> {
+    return this.opening
+      .run(async () => {
+        const { SearchPage } = await import('../search/search-page');
+        await navOf(this.host.nativeElement).push(SearchPage);
+      })
+      .catch((error) => this.openingFailed(error));
+  }
+
+  /** Closes this level; a second back while it is closing does nothing more. */
+  async back(): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    try {
+      await navOf(this.host.nativeElement).pop();
+    } finally {
+      this.leaving = false;
+    }
+  }
+
+  private releaseBackAction(): void {
+    this.backAction?.unsubscribe();
+    this.backAction = undefined;
+  }
+
+  private openingFailed(error: unknown): void {
+    console.error('SubcategoryPage: could not open the screen', error);
+    this.network.handleError(error);
+  }
+}

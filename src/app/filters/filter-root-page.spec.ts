@@ -1,0 +1,533 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { AnalyticsTracker } from '../analytics/analytics-tracker';
+import { AppConfig } from '../core/app-config';
+import { EventBus, type EventTopic } from '../core/event-bus';
+import { LoaderProvider } from '../core/loader-provider';
+import { NetworkService } from '../core/network-service';
+import { SafeHttp } from '../core/safe-http';
+import { FakeSafeHttp } from '../products/testing/fake-http';
+import { FilterColorPage } from './filter-color-page';
+import { FilterFeaturePage } from './filter-feature-page';
+import { FilterPricePage } from './filter-price-page';
+import { FilterProvider } from './filter-provider';
+import { FilterRootPage } from './filter-root-page';
+import type { FilterOptions, FilterSettings } from './filter-settings';
+import { FilterSortPage } from './filter-sort-page';
+import { FakeLoader, FakePlatform, type Journal, placeInStack } from './testing/screen-fakes';
+
+const OPTIONS: FilterOptions = {
+  colors: {
+    options: [
+      { url: 'cervena', name: 'červená', color: 'red' },
+      { url: 'bila', name: 'bílá', color: 'white', disabled: true },
+    ],
+    disabled: false,
+  },
+  styles: { name: 'Styl', options: [{ url: 'styl-retro', name: 'Retro' }], disabled: false },
+  features: [
+    {
+      name: 'Materiál',
+      options: [
+        { url: 'material-kov', name: 'Kov' },
+        { url: 'material-drevo', name: 'Dřevo' },
+      ],
+      disabled: false,
+    },
+    { name: 'Tvar', options: [{ url: 'tvar-kulaty', name: 'Kulatý' }], disabled: true },
+  ],
+  prices: { options: [{ name: 'do 1 000 Kč', priceFrom: 0, priceTo: 1000, url: 'cena-do-1000' }] },
+  inStock: { url: 'skladem', disabled: false },
+  freeDelivery: { disabled: true },
+};
+
+const kov = { name: 'Materiál', option: 'material-kov', optionName: 'Kov' };
+const clean = (): FilterSettings => FilterProvider.getCleanFilter();
+const TOPICS: EventTopic[] = [
+  'filter:features',
+  'filter:prices',
+  'filter:colors',
+  'filter:sortBy',
+  'network:connected',
+];
+
+describe('FilterRootPage', () => {
+  let fixture: ComponentFixture<FilterRootPage>;
+  let page: FilterRootPage;
+  let http: FakeSafeHttp;
+  let filters: FilterProvider;
+  let bus: EventBus;
+  let journal: Journal;
+  let platform: FakePlatform;
+  let analytics: { trackView: ReturnType<typeof vi.fn>; trackEvent: ReturnType<typeof vi.fn> };
+  let stack: ReturnType<typeof placeInStack>;
+
+  beforeEach(() => {
+    journal = [];
+    http = new FakeSafeHttp();
+    platform = new FakePlatform();
+    analytics = { trackView: vi.fn(), trackEvent: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ lang: 'cs' }),
+        { provide: SafeHttp, useValue: http },
+        { provide: NetworkService, useValue: { handleError: vi.fn() } },
+        { provide: AppConfig, useValue: { getHeader: () => ({}) } },
+        { provide: LoaderProvider, useValue: new FakeLoader(journal) },
+        { provide: Platform, useValue: platform },
+        { provide: AnalyticsTracker, useValue: analytics },
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('cs', {
+      ERROR_LOADING: 'Chyba načítání',
+      TRY_AGAIN: 'Zkusit znovu',
+      FILTER: 'Filtrovat',
+      FROM: 'Od',
+      TO: 'Do',
+      BY_PRICE_ASC: 'Od nejlevnějšího',
+      STYLE: 'Styl',
+      COLOR: 'Barva',
+    });
+    TestBed.inject(TranslateService).use('cs');
+    filters = TestBed.inject(FilterProvider);
+    bus = TestBed.inject(EventBus);
+    bus.subscribe('filter:status', (status) => journal.push('status ' + status.active));
+    bus.subscribe('filter:filterProducts', () => journal.push('filterProducts'));
+  });
+
+  afterEach(() => {
+    fixture?.destroy();
+    stack?.remove();
+  });
+
+  async function open(live: Partial<FilterSettings> = {}): Promise<void> {
+    filters.saveFilterSettings({ ...clean(), ...live });
+    fixture = TestBed.createComponent(FilterRootPage);
+    page = fixture.componentInstance;
+    stack = placeInStack(fixture.nativeElement, journal, true);
+    fixture.componentRef.setInput('categoryID', 57);
+    fixture.componentRef.setInput('tabType', 'SALE');
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  /** Answers the last options request and lets the screen redraw. */
+  async function answer(reply: FilterOptions | 'fail' = OPTIONS): Promise<void> {
+    const request = http.find('productCategoryFilters');
+    if (reply === 'fail') request.fail();
+    else request.reply(reply);
+    await fixture.whenStable();
+  }
+
+  const optionRequests = () => http.urls().filter((url) => url.includes('productCategoryFilters'));
+  const el = () => fixture.nativeElement as HTMLElement;
+  const copy = () => page.unsavedFilterSettings();
+
+  describe('loading the options', () => {
+    it('asks for the live record with its sort and the tab, then works on a copy of that record', async () => {
+      await open({ sortBy: 'price-asc', features: [kov], stock: true });
+      expect(optionRequests()).toEqual([
+        AppConfig.getFilterUrl(57) +
+          'priceFrom=0&priceTo=0&filters[]=material-kov&sort=price-asc&filters[]=skladem&&sale=TRUE',
+      ]);
+      expect(el().querySelector('ion-spinner')).not.toBeNull();
+
+      await answer();
+      const live = filters.loadFilterSettings();
+      expect(copy()).toEqual(live);
+      expect(copy()).not.toBe(live);
+      expect(copy().features[0]).not.toBe(live.features[0]);
+      expect(page.filterSettings).toBe(live);
+      expect(page.loading()).toBe(false);
+      expect(journal).toEqual(['dismiss']);
+      expect(page.filter()?.features[0]).toMatchObject({ selected: 'material-kov', optionName: 'Kov' });
+    });
+
+    it('a failure takes the overlay down and shows the banner, whose button asks again', async () => {
+      await open();
+      await answer('fail');
+      expect(journal).toEqual(['dismiss']);
+      expect(page.loading()).toBe(false);
+      expect(el().querySelector('error-message')?.textContent).toContain('Chyba načítání');
+
+      el().querySelector<HTMLElement>('error-message ion-button')!.click();
+      expect(optionRequests()).toHaveLength(2);
+      expect(page.loading()).toBe(true);
+    });
+
+    it.each([
+      ['before the options arrived', async () => undefined],
+      ['after they failed', async () => answer('fail')],
+    ])('applying %s saves the initial working copy', async (_when, before) => {
+      await open({ stock: true });
+      await before();
+      await page.filterProducts();
+      expect(filters.loadFilterSettings()).toEqual({ ...clean(), sortBy: 'score-desc' });
+      expect(journal.filter((entry) => entry !== 'dismiss')).toEqual([
+        'status false',
+        'filterProducts',
+        'dismiss modal',
+      ]);
+    });
+  });
+
+  describe('events from the option screens', () => {
+    it.each<[string, EventTopic, Record<string, unknown>, Partial<FilterSettings>, Partial<FilterSettings>, boolean]>([
+      [
+        'a feature choice replaces its group',
+        'filter:features',
+        { featureName: 'Materiál', featureOption: 'material-drevo', featureOptionName: 'Dřevo' },
+        { features: [kov] },
+        { features: [{ name: 'Materiál', option: 'material-drevo', optionName: 'Dřevo' }] },
+        true,
+      ],
+      [
+        'an empty feature option clears its group',
+        'filter:features',
+        { featureName: 'Materiál', featureOption: '', featureOptionName: '' },
+        { features: [kov] },
+        { features: [] },
+        true,
+      ],
+      [
+        'a feature of a new group is appended',
+        'filter:features',
+        { featureName: 'Styl', featureOption: 'styl-retro', featureOptionName: 'Retro' },
+        { features: [kov] },
+        { features: [kov, { name: 'Styl', option: 'styl-retro', optionName: 'Retro' }] },
+        true,
+      ],
+      [
+        'clearing a group without a choice still asks',
+        'filter:features',
+        { featureName: 'Tvar', featureOption: '', featureOptionName: '' },
+        {},
+        { features: [] },
+        true,
+      ],
+      [
+        'prices replace the three fields, absent bounds included',
+        'filter:prices',
+        { priceFrom: undefined, priceTo: 2500, priceRange: '' },
+        { priceFrom: 1000, priceTo: 5000, priceRange: '1 000 – 5 000 Kč' },
+        { priceFrom: undefined, priceTo: 2500, priceRange: '' },
+        true,
+      ],
+      [
+        'a colour replaces the colour',
+        'filter:colors',
+        { colors: 'cervena' },
+        { colors: 'modra' },
+        { colors: 'cervena' },
+        true,
+      ],
+      ['an empty colour clears it', 'filter:colors', { colors: '' }, { colors: 'modra' }, { colors: '' }, true],
+      ['a sort order needs no request', 'filter:sortBy', { sortBy: 'price-desc' }, {}, { sortBy: 'price-desc' }, false],
+    ])('%s', async (_what, topic, payload, live, expected, asks) => {
+      await open({ sortBy: 'price-asc', ...live });
+      await answer();
+      const liveBefore = structuredClone(filters.loadFilterSettings());
+
+      bus.publish(topic as 'filter:colors', payload);
+
+      expect(copy()).toMatchObject(expected);
+      expect(filters.loadFilterSettings()).toEqual(liveBefore);
+      const update = optionRequests().slice(1);
+      expect(update).toHaveLength(asks ? 1 : 0);
+      if (asks) {
+        expect(update[0]).not.toContain('sort=');
+        expect(update[0]).toContain('&sale=TRUE');
+      }
+    });
+
+    it('a reply to a change is marked from the working copy and takes the overlay down', async () => {
+      await open({ features: [kov] });
+      await answer();
+      journal.length = 0;
+      bus.publish('filter:features', {
+        featureName: 'Materiál',
+        featureOption: 'material-drevo',
+        featureOptionName: 'Dřevo',
+      });
+      expect(optionRequests()[1]).toContain('filters[]=material-drevo&');
+
+      await answer({ ...OPTIONS, colors: { options: [] } });
+      expect(page.filter()?.features[0]).toMatchObject({ selected: 'material-drevo', optionName: 'Dřevo' });
+      expect(page.filter()?.colors?.options).toEqual([]);
+      expect(journal).toEqual(['dismiss']);
+    });
+
+    it('a failed refresh takes the overlay down; the options stay and the copy keeps the change', async () => {
+      await open();
+      await answer();
+      const shown = page.filter();
+      journal.length = 0;
+      bus.publish('filter:colors', { colors: 'cervena' });
+      await answer('fail');
+
+      expect(journal).toEqual(['dismiss']);
+      expect(page.filter()).toBe(shown);
+      expect(copy().colors).toBe('cervena');
+      expect(el().querySelector('error-message')).toBeNull();
+    });
+
+    it('"network:connected" loads again from the live record and drops pending changes', async () => {
+      await open({ features: [kov] });
+      await answer();
+      bus.publish('filter:sortBy', { sortBy: 'price-desc' });
+      bus.publish('filter:colors', { colors: 'cervena' });
+      await answer();
+
+      bus.publish('network:connected');
+      expect(optionRequests().at(-1)).toBe(
+        AppConfig.getFilterUrl(57) + 'priceFrom=0&priceTo=0&filters[]=material-kov&&sale=TRUE',
+      );
+      await answer();
+      expect(copy()).toEqual(filters.loadFilterSettings());
+    });
+  });
+
+  describe('the delivery toggles', () => {
+    it('present the overlay, then flip the working copy and ask once, without the sort', async () => {
+      await open({ sortBy: 'price-asc' });
+      await answer();
+      journal.length = 0;
+      const asked = optionRequests().length;
+
+      await page.toggleStock();
+      expect(journal).toEqual(['present']);
+      expect(copy().stock).toBe(true);
+      expect(optionRequests()).toHaveLength(asked + 1);
+      expect(optionRequests().at(-1)).toBe(
+        AppConfig.getFilterUrl(57) + 'priceFrom=0&priceTo=0&filters[]=skladem&&sale=TRUE',
+      );
+      await answer();
+      expect(journal).toEqual(['present', 'dismiss']);
+      expect(filters.loadFilterSettings().stock).toBe(false);
+    });
+
+    it('are highlighted while on and disabled while the reply says so', async () => {
+      await open({ stock: true });
+      await answer();
+      const stock = el().querySelector('.filter__stock')!;
+      const free = el().querySelector('.filter__free-shipping')!;
+      expect((stock as HTMLIonButtonElement).fill).toBe('solid');
+      expect((free as HTMLIonButtonElement).fill).toBe('outline');
+      expect((stock as HTMLIonButtonElement).disabled).toBe(false);
+      expect((free as HTMLIonButtonElement).disabled).toBe(true);
+
+      await page.toggleFreeShipping();
+      expect(copy().freeShipping).toBe(false);
+      expect(journal).not.toContain('present');
+    });
+  });
+
+  describe('apply, reset and discard', () => {
+    async function changeEverything(): Promise<void> {
+      await page.toggleStock();
+      await answer();
+      for (const [topic, payload] of [
+        ['filter:features', { featureName: 'Materiál', featureOption: 'material-drevo', featureOptionName: 'Dřevo' }],
+        ['filter:colors', { colors: 'cervena' }],
+        ['filter:prices', { priceFrom: 10, priceTo: 20, priceRange: '' }],
+      ] as const) {
+        bus.publish(topic, payload);
+        await answer();
+      }
+      bus.publish('filter:sortBy', { sortBy: 'price-desc' });
+    }
+
+    it.each([
+      ['the cross', () => page.closeFilter()],
+      ['the hardware back button', async () => platform.pressBack()],
+    ])('leaving with %s leaves the live record as it was, features included', async (_how, leave) => {
+      await open({ features: [kov], priceFrom: 100 });
+      await answer();
+      page.ionViewWillEnter();
+      const live = filters.loadFilterSettings();
+      const features = live.features;
+      const before = structuredClone(live);
+      await changeEverything();
+      journal.length = 0;
+
+      await leave();
+
+      await vi.waitFor(() => expect(journal).toEqual(['dismiss modal']));
+      expect(filters.loadFilterSettings()).toBe(live);
+      expect(live).toEqual(before);
+      expect(live.features).toBe(features);
+    });
+
+    it('applying tells the status of the working copy, saves it, then reloads the lists', async () => {
+      await open({ features: [kov] });
+      await answer();
+      await changeEverything();
+      journal.length = 0;
+      const seen: string[] = [];
+      bus.subscribe('filter:status', () =>
+        seen.push('status sees colour "' + filters.loadFilterSettings().colors + '"'),
+      );
+      bus.subscribe('filter:filterProducts', () =>
+        seen.push('reload sees colour "' + filters.loadFilterSettings().colors + '"'),
+      );
+
+      await page.filterProducts();
+
+      expect(journal).toEqual(['status true', 'filterProducts', 'dismiss modal']);
+      expect(seen).toEqual(['status sees colour ""', 'reload sees colour "cervena"']);
+      expect(filters.loadFilterSettings()).toMatchObject({
+        stock: true,
+        colors: 'cervena',
+        priceFrom: 10,
+        priceTo: 20,
+        sortBy: 'price-desc',
+        features: [{ name: 'Materiál', option: 'material-drevo', optionName: 'Dřevo' }],
+      });
+      expect(page.appliesFilter()).toBe(true);
+    });
+
+    it.each<[string, string, boolean]>([
+      ['only a sort order', 'status false', false],
+      ['only stock', 'status true', true],
+    ])('applying with %s publishes "%s"', async (_what, status, withStock) => {
+      await open();
+      await answer();
+      if (withStock) {
+        await page.toggleStock();
+        await answer();
+      }
+      bus.publish('filter:sortBy', { sortBy: 'price-asc' });
+      journal.length = 0;
+      await page.filterProducts();
+      expect(journal[0]).toBe(status);
+      expect(filters.loadFilterSettings().sortBy).toBe('price-asc');
+    });
+
+    it('reset cleans the live record and publishes both events even with nothing set', async () => {
+      await open();
+      await answer();
+      const held = filters.loadFilterSettings();
+      journal.length = 0;
+
+      await page.clearFilter();
+      fixture.detectChanges();
+
+      expect(journal).toEqual(['status false', 'filterProducts', 'dismiss modal']);
+      expect(filters.loadFilterSettings()).not.toBe(held);
+      expect(filters.loadFilterSettings()).toEqual(clean());
+      expect(el().querySelector('.filter__apply ion-spinner')).not.toBeNull();
+
+      await page.filterProducts();
+      expect(journal).toHaveLength(3);
+    });
+  });
+
+  describe('rows', () => {
+    it('show the sort label, the spaced bounds, the chosen names and a greyed disabled group', async () => {
+      await open({
+        sortBy: 'price-asc',
+        priceFrom: 1500,
+        priceTo: 25000,
+        features: [kov, { name: 'Styl', option: 'styl-retro', optionName: 'Retro' }],
+      });
+      await answer();
+      const text = (selector: string) => el().querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+      expect(text('.filter__sort')).toContain('Od nejlevnějšího');
+      expect(text('.filter__price')).toContain('Od 1 500 Do 25 000');
+      expect(text('.filter__feature')).toContain('Kov, Dřevo');
+      expect(text('.filter__feature')).toMatch(/Kov$/);
+      expect(text('.filter__style h2')).toBe('Styl');
+      expect(text('.filter__style .filter__preview')).toBe('Retro');
+      expect(text('.filter__style ion-note')).toBe('Retro');
+      const shape = el().querySelectorAll('.filter__feature')[1];
+      expect(shape.classList).toContain('filter__row--disabled');
+    });
+
+    it('leave out the colour and style rows without options and the bounds that are 0', async () => {
+      await open();
+      await answer({ ...OPTIONS, colors: { options: [] }, styles: { name: 'Styl', options: [] } });
+      expect(el().querySelector('.filter__color')).toBeNull();
+      expect(el().querySelector('.filter__style')).toBeNull();
+      expect(el().querySelector('.filter__price ion-note')).toBeNull();
+    });
+
+    it('open the option screens with the working copy and the reply', async () => {
+      await open({ sortBy: 'price-desc', colors: 'cervena', priceTo: 900, priceRange: 'do 1 000 Kč' });
+      await answer();
+      const pushed = async (open: () => Promise<void>) => {
+        stack.push.mockClear();
+        await open();
+        return stack.push.mock.calls[0];
+      };
+
+      expect(await pushed(() => page.openSort())).toEqual([FilterSortPage, { sortBy: 'price-desc' }]);
+      expect(await pushed(() => page.openPrice())).toEqual([
+        FilterPricePage,
+        { prices: { pricesData: OPTIONS.prices!.options, priceFrom: 0, priceTo: 900, priceRange: 'do 1 000 Kč' } },
+      ]);
+      expect(await pushed(() => page.openColors(false))).toEqual([
+        FilterColorPage,
+        { colorsData: OPTIONS.colors!.options, colors: 'cervena' },
+      ]);
+      const group = page.filter()!.features[0];
+      expect(await pushed(() => page.openFeatures(group))).toEqual([
+        FilterFeaturePage,
+        { filterFeature: { name: 'Materiál', options: group.options, selected: '' } },
+      ]);
+      expect(await pushed(() => page.openStyles(page.filter()!.styles!))).toEqual([
+        FilterFeaturePage,
+        { filterFeature: { name: 'Styl', options: OPTIONS.styles!.options, selected: '' } },
+      ]);
+    });
+
+    it('a style entry from URL filters under another name leaves the style row unmarked', async () => {
+      await open({ features: [{ name: 'Styl interiéru', option: 'styl-retro', optionName: 'Retro' }] });
+      await answer();
+      expect(page.filter()?.styles).toMatchObject({ selected: '', optionName: '' });
+    });
+
+    it('a disabled group, colour row or style row opens nothing', async () => {
+      await open();
+      await answer({
+        ...OPTIONS,
+        colors: { ...OPTIONS.colors, disabled: true },
+        styles: { ...OPTIONS.styles, disabled: true },
+      });
+      await page.openFeatures(page.filter()!.features[1]);
+      await page.openColors(true);
+      await page.openStyles(page.filter()!.styles!);
+      expect(stack.push).not.toHaveBeenCalled();
+      expect(el().querySelector('.filter__color')?.classList).toContain('filter__row--disabled');
+    });
+  });
+
+  describe('life cycle', () => {
+    it('binds the hardware back button while shown, and reports its view', async () => {
+      await open();
+      page.ionViewWillEnter();
+      expect(platform.handlers.map((h) => h.priority)).toEqual([0]);
+      page.ionViewWillLeave();
+      expect(platform.handlers).toEqual([]);
+
+      await page.ionViewDidEnter();
+      expect(analytics.trackView).toHaveBeenCalledWith('Filtr');
+    });
+
+    it('drops only its own subscriptions when unloaded', async () => {
+      const other = () => undefined;
+      for (const topic of TOPICS) bus.subscribe(topic, other);
+      await open();
+      expect(TOPICS.map((topic) => bus.count(topic))).toEqual([2, 2, 2, 2, 2]);
+      fixture.destroy();
+      expect(TOPICS.map((topic) => bus.count(topic))).toEqual([1, 1, 1, 1, 1]);
+    });
+
+    it('does not leave the overlay up when it goes while the options are awaited', async () => {
+      await open();
+      journal.length = 0;
+      fixture.destroy();
+      expect(journal).toEqual(['dismiss']);
+    });
+  });
+});

@@ -1,0 +1,52 @@
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { render } from '@testing-library/angular';
+import { SearchPage } from '../search/search-page';
+import { SettingsPage } from '../settings/settings-page';
+import { getByRoleDeep } from '../shared/testing/deep-queries';
+import { TabsHeader } from './tabs-header';
+
+describe('TabsHeader', () => {
+  afterEach(() => document.querySelectorAll('ion-nav').forEach((nav) => nav.remove()));
+
+  /** Renders the header inside a stub stack that records its pushes. */
+  async function renderIn(openFrom: 'catalog' | 'likes') {
+    const nav = document.body.appendChild(document.createElement('ion-nav'));
+    const push = vi.fn(async () => true);
+    Object.assign(nav, { push });
+    const result = await render(TabsHeader, {
+      inputs: { openFrom },
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        provideTranslateService({ fallbackLang: 'cs', lang: 'cs' }),
+      ],
+      configureTestBed: (testBed) =>
+        testBed.inject(TranslateService).setTranslation('cs', { SEARCH: 'Vyhledávání', SETTINGS: 'Nastavení' }),
+    });
+    nav.appendChild(result.fixture.nativeElement);
+    const buttons = [...result.fixture.nativeElement.querySelectorAll('ion-button')] as HTMLElement[];
+    return { ...result, push, buttons };
+  }
+
+  it.each([
+    { openFrom: 'catalog' as const, label: 'Vyhledávání', icon: 'search-outline', screen: SearchPage },
+    { openFrom: 'likes' as const, label: 'Nastavení', icon: 'settings-outline', screen: SettingsPage },
+  ])(
+    'on $openFrom: the logo and one named button that pushes its screen',
+    async ({ openFrom, label, icon, screen }) => {
+      const { fixture, push, buttons } = await renderIn(openFrom);
+
+      const logo = fixture.nativeElement.querySelector('img') as HTMLImageElement;
+      expect(logo.getAttribute('src')).toBe('assets/img/logo.svg');
+      expect(logo.alt).toBe('Logo');
+      expect(buttons).toHaveLength(1);
+      // The name sits on the native button inside the one ion-button.
+      expect(getByRoleDeep('button', { name: label }, fixture.nativeElement).getRootNode()).toBe(buttons[0].shadowRoot);
+      expect(buttons[0].querySelector('ion-icon')?.getAttribute('name')).toBe(icon);
+
+      buttons[0].click();
+
+      await vi.waitFor(() => expect(push).toHaveBeenCalledWith(screen));
+    },
+  );
+});

@@ -1,0 +1,84 @@
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { searchOutline, settingsOutline } from 'ionicons/icons';
+import { navOf } from '../core/navigation/root-nav';
+
+/** Which tab root shows the header. */
+export type TabsHeaderOrigin = 'catalog' | 'likes';
+
+/**
+ * Header bar of the two tab root screens: the logo as title and one action,
+ * search on the catalogue and settings on the likes screen.
+ */
+@Component({
+  selector: 'tabs-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, TranslatePipe],
+  template: `
+    <ion-header class="tabs-header">
+      <ion-toolbar>
+        <ion-title class="tabs-header__title">
+          <img class="tabs-header__logo" src="assets/img/logo.svg" alt="Logo" width="112" height="32" />
+        </ion-title>
+        <ion-buttons slot="end">
+          @if (isCatalog()) {
+            <ion-button class="tabs-header__action" (click)="openSearch()" [attr.aria-label]="'SEARCH' | translate">
+              <ion-icon slot="icon-only" name="search-outline" aria-hidden="true"></ion-icon>
+            </ion-button>
+          } @else {
+            <ion-button class="tabs-header__action" (click)="openSettings()" [attr.aria-label]="'SETTINGS' | translate">
+              <ion-icon slot="icon-only" name="settings-outline" aria-hidden="true"></ion-icon>
+            </ion-button>
+          }
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    .tabs-header ion-toolbar {
+      --min-height: 56px;
+    }
+    .tabs-header__logo {
+      display: inline-block;
+      vertical-align: middle;
+      height: 28px;
+      width: auto;
+    }
+    .tabs-header__action {
+      --padding-start: 10px;
+      --padding-end: 10px;
+      min-width: 48px;
+      min-height: 48px;
+    }
+  `,
+})
+export class TabsHeader {
+  readonly openFrom = input.required<TabsHeaderOrigin>();
+
+  protected readonly isCatalog = computed(() => this.openFrom() === 'catalog');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  constructor() {
+    addIcons({ searchOutline, settingsOutline });
+  }
+
+  async openSearch(): Promise<void> {
+    const { SearchPage } = await import('../search/search-page');
+    await navOf(this.host.nativeElement).push(SearchPage);
+  }
+
+  async openSettings(): Promise<void> {
+    const { SettingsPage } = await import('../settings/settings-page');
+    await navOf(this.host.nativeElement).push(SettingsPage);
+  }
+}
