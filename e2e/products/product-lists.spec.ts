@@ -269,7 +269,8 @@ test.describe('product lists of a category', () => {
     await bar.getByRole('button', { name: 'seda' }).click();
 
     await expect(visibleTab(page).locator('remove-filters')).toHaveCount(0);
-    await expect(cards(page)).toHaveCount(20);
+    await expect(visibleTab(page).getByText(cs.THAT_IS_ALL)).toHaveCount(0);
+    await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(20);
     const reload = (await productSearches(sim))[before];
     expect(reload.url).toContain(`strana=1&categoryId=${suggestion.categoryId}&priceFrom=0&priceTo=0&`);
     expect(reload.url).not.toContain('seda');
