@@ -250,29 +250,29 @@ test.describe('product lists of a category', () => {
     sim,
     page,
   }) => {
-    // A search suggestion opens its category with its filter applied (filters[]=seda&): the one way to a
-    // filtered list besides the filter screen. Both come with later screens; until then this waits.
-    test.fixme(true, 'needs the search screen (suggestions open a filtered category)');
-    const suggestion = (await sim.fixtures()).shops.CZ.suggest;
+    // A search suggestion opens its category with the suggestion's filter in force (filters[]=seda&).
+    const suggest = (await sim.fixtures()).shops.CZ.suggest;
+    const suggestion = suggest.withFilters!;
     await app.laterStart('CZ');
-    await page
-      .locator('[aria-label="' + cs.SEARCH + '"]')
-      .first()
-      .click();
-    await page.getByRole('searchbox').fill(suggestion.q);
-    await page.getByText(suggestion.withFilters!.title).click();
+    await expect(page.locator('.categories-list__row').first()).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: cs.SEARCH, exact: true }).filter({ visible: true }).first().click();
+    await page.locator('page-search').getByRole('searchbox').fill(suggest.q);
+    await page.locator('page-search .search__suggestion', { hasText: suggestion.title }).click();
     await expect(cards(page)).toHaveCount(20);
 
-    await scrollToCards(page, suggestion.withFilters!.productCount);
+    await scrollToCards(page, suggestion.productCount);
     await scrollDown(page);
+    await expect(visibleTab(page).getByText(cs.THAT_IS_ALL)).toBeVisible();
     const bar = visibleTab(page).locator('remove-filters');
     await expect(bar).toContainText(cs.REMOVE_FILTERS_END_OF_LIST);
+    const before = (await productSearches(sim)).length;
     await bar.getByRole('button', { name: 'seda' }).click();
 
     await expect(visibleTab(page).locator('remove-filters')).toHaveCount(0);
-    await expect(cards(page)).toHaveCount(20);
-    const last = (await productSearches(sim)).at(-1)!;
-    expect(last.url).toContain('strana=1&');
-    expect(last.url).not.toContain('seda');
+    await expect(visibleTab(page).getByText(cs.THAT_IS_ALL)).toHaveCount(0);
+    await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(20);
+    const reload = (await productSearches(sim))[before];
+    expect(reload.url).toContain(`strana=1&categoryId=${suggestion.categoryId}&priceFrom=0&priceTo=0&`);
+    expect(reload.url).not.toContain('seda');
   });
 });

@@ -211,6 +211,21 @@ describe('ProductList', () => {
       ]);
       expect(opener.open).not.toHaveBeenCalled();
     });
+    it('a heart changed elsewhere shows once the screen publishes its list again', async () => {
+      const list = [aProduct(20), ...Array.from({ length: 24 }, (_, i) => aProduct(100 + i)), aProduct(21)];
+      const { host, fixture } = await setup(list);
+      const pressed = () => cards().map((card) => card.querySelector('.card__heart')!.getAttribute('aria-pressed'));
+      expect(pressed().filter((p) => p === 'true')).toEqual([]);
+
+      list[0].liked = true;
+      list[25].liked = true;
+      host.products.set([...list]);
+      await fixture.whenStable();
+
+      expect(pressed()[0]).toBe('true');
+      expect(pressed()[25]).toBe('true');
+      expect(pressed().filter((p) => p === 'true')).toHaveLength(2);
+    });
   });
 
   describe('opening the detail', () => {

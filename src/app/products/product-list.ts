@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -8,11 +18,12 @@ import { AppConfig } from '../core/app-config';
 import { LikesProvider } from '../likes/likes-provider';
 import { LazyImageLoader } from './lazy-image';
 import type { Product } from './product';
-import { CARD_TEXT_KEYS, type CardTexts, ProductCard } from './product-card';
+import { CARD_TEXT_KEYS, type CardTexts } from './product-card';
+import { type GridChunk, ProductChunk, chunksOf } from './product-chunk';
+import { ProductDetailOpener } from './product-detail-opener';
 
 // The card's display pipes are used by the product detail too.
 export { PicturePipe, SaleTagPipe } from './product-card';
-import { ProductDetailOpener } from './product-detail-opener';
 
 /** Extra distance (besides one screen height) ahead of the visible area at which pictures start loading. */
 export const IMAGE_LAZYLOAD_EXTRA_PX = 600;
@@ -38,7 +49,7 @@ export type ScrollContainer = Element | { getScrollElement(): Promise<HTMLElemen
 @Component({
   selector: 'product-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSpinner, TranslatePipe, ProductCard],
+  imports: [IonSpinner, TranslatePipe, ProductChunk],
   providers: [LazyImageLoader],
   host: { class: 'product-list', '(click)': 'onTap($event)' },
   template: `
@@ -48,8 +59,8 @@ export type ScrollContainer = Element | { getScrollElement(): Promise<HTMLElemen
       <h2 class="product-list__empty">{{ (fromLikes() ? 'NO_LIKED_PRODUCTS' : 'NO_PRODUCTS') | translate }}</h2>
     }
     <div class="product-list__grid" role="list">
-      @for (product of products(); track product.id; let i = $index) {
-        <product-card [product]="product" [liked]="!!product.liked" [index]="i" [texts]="labels()" />
+      @for (chunk of chunks(); track $index) {
+        <product-chunk [chunk]="chunk" [texts]="labels()" />
       }
     </div>
   `,
@@ -72,6 +83,16 @@ export class ProductList {
   private readonly detailOpener = inject(ProductDetailOpener);
   private readonly margin = IMAGE_LAZYLOAD_EXTRA_PX + (inject(AppConfig).deviceHeight || 0);
   private opening = false;
+  /** Bumped by the heart: `liked` changes in place, so the blocks must be looked at again. */
+  private readonly hearts = signal(0);
+  private lastChunks: readonly GridChunk[] = [];
+
+  /** The list in blocks of twenty; unchanged blocks keep their object and are not drawn again. */
+  protected readonly chunks = computed(() => {
+    this.hearts();
+    this.lastChunks = chunksOf(this.products(), this.lastChunks);
+    return this.lastChunks;
+  });
 
   /** Card texts looked up once per language, not once per card. */
   protected readonly labels = toSignal(translatedTexts<keyof CardTexts>(inject(TranslateService), CARD_TEXT_KEYS), {
@@ -107,6 +128,7 @@ export class ProductList {
       this.likes.likeProduct(product);
       this.analytics.trackEvent('Seznam produktů', 'Přidání produktu', product.name, product.id);
     }
+    this.hearts.update((n) => n + 1);
   }
 
   /** One listener for all cards: finds the card and the part that was tapped. */

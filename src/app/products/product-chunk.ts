@@ -1,0 +1,65 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import type { Product } from './product';
+import { type CardTexts, ProductCard } from './product-card';
+
+/** Cards per block of the grid: one page of the Shop API. */
+export const CHUNK_SIZE = 20;
+
+/** One block of the grid: its cards, their hearts as they were when the block was made, its first place. */
+export interface GridChunk {
+  readonly start: number;
+  readonly products: readonly Product[];
+  readonly liked: readonly boolean[];
+}
+
+/**
+ * Splits a list into blocks of `CHUNK_SIZE`, keeping the block object of
+ * `previous` wherever its records and hearts are unchanged, so that only new
+ * or changed blocks are drawn again.
+ */
+export function chunksOf(list: readonly Product[], previous: readonly GridChunk[] = []): GridChunk[] {
+  const chunks: GridChunk[] = [];
+  for (let start = 0, index = 0; start < list.length; start += CHUNK_SIZE, index++) {
+    const products = list.slice(start, start + CHUNK_SIZE);
+    const liked = products.map((product) => !!product.liked);
+    const old = previous[index];
+    const same =
+      old !== undefined &&
+      old.start === start &&
+      old.products.length === products.length &&
+      products.every((product, i) => product === old.products[i] && liked[i] === old.liked[i]);
+    chunks.push(same ? old : { start, products, liked });
+  }
+  return chunks;
+}
+
+/**
+ * A block of twenty cards laid out on its own: a new page adds a block and
+ * leaves the laid-out blocks above, and their change detection, alone.
+ */
+@Component({
+  selector: 'product-chunk',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ProductCard],
+  host: { class: 'product-chunk', role: 'none' },
+  template: `
+    @for (product of chunk().products; track product.id; let i = $index) {
+      <product-card [product]="product" [liked]="chunk().liked[i]" [index]="chunk().start + i" [texts]="texts()" />
+    }
+  `,
+  styles: `
+    :host {
+      display: grid;
+      grid-template-columns: repeat(2, minmax(0, 1fr));
+      gap: 8px;
+      contain: layout style;
+    }
+    :host + :host {
+      margin-top: 8px;
+    }
+  `,
+})
+export class ProductChunk {
+  readonly chunk = input.required<GridChunk>();
+  readonly texts = input<CardTexts>({ SAVE: '', REMOVE: '', NOT_AVAILABLE: '' });
+}
