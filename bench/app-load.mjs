@@ -111,7 +111,9 @@ async function withStaticImports(dir, entries) {
     if (found.has(name)) continue;
     found.add(name);
     const code = await readFile(join(dir, name), 'utf8');
-    for (const [, target] of code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+    for (const [, target] of code.matchAll(
+      /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']\.\/([^"']+\.js)["']/g,
+    )) {
       if (!found.has(target)) pending.push(target);
     }
   }
