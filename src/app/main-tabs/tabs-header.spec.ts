@@ -9,7 +9,7 @@ import { TabsHeader } from './tabs-header';
 describe('TabsHeader', () => {
   afterEach(() => document.querySelectorAll('ion-nav').forEach((nav) => nav.remove()));
 
-  /** Renders the header inside a stub stack that records its pushes. */
+  /** Renders the header inside a fake stack that records its pushes. */
   async function renderIn(openFrom: 'catalog' | 'likes') {
     const nav = document.body.appendChild(document.createElement('ion-nav'));
     const push = vi.fn(async () => true);
