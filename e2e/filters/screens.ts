@@ -16,7 +16,7 @@ interface TreeCategory {
 }
 
 /** The names to tap, from the catalogue down to the category with `id`. */
-async function pathTo(page: Page, simPort: number, id: number): Promise<string[]> {
+export async function pathTo(page: Page, simPort: number, id: number): Promise<string[]> {
   const tree = await page.evaluate(
     async ({ url, key }) => (await fetch(url, { headers: { 'X-API-Key': key } })).json(),
     { url: `http://cz.localhost:${simPort}/api/v1/categoryList`, key: local.apiKey },

@@ -1,34 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import cs from '../../public/assets/i18n/cs.json';
-import local from '../../src/environments/local.settings.json';
 import type { SimulatorAdmin } from '../../simulator/src/admin-client';
+import { pathTo } from '../filters/screens';
 import { expect, test } from '../fixtures';
-
-interface TreeCategory {
-  id: number;
-  name: string;
-  subCategories?: TreeCategory[];
-}
-
-/** The names to tap, from the catalogue down to the category with `id`. */
-async function pathTo(page: Page, simPort: number, id: number): Promise<string[]> {
-  const tree = await page.evaluate(
-    async ({ url, key }) => (await fetch(url, { headers: { 'X-API-Key': key } })).json(),
-    { url: `http://cz.localhost:${simPort}/api/v1/categoryList`, key: local.apiKey },
-  );
-  const walk = (nodes: TreeCategory[], trail: string[]): string[] | null => {
-    for (const node of nodes) {
-      const here = [...trail, node.name];
-      if (node.id === id) return here;
-      const below = walk(node.subCategories ?? [], here);
-      if (below) return below;
-    }
-    return null;
-  };
-  const path = walk(tree as TreeCategory[], []);
-  if (!path) throw new Error(`category ${id} is not in the tree`);
-  return path;
-}
 
 /** Walks the catalogue down to the category and opens its product lists. */
 async function openCategory(page: Page, simPort: number, id: number): Promise<void> {
