@@ -1,82 +1,19 @@
 /**
  * Typed client of the simulator's test controls (/__admin/...), for end-to-end tests
- * and benchmarks. Plain fetch, no imports, so it can be used from any Node 20 project.
+ * and benchmarks. Plain fetch and no run-time imports, so it can be used from any Node 20 project.
  *
  *   const sim = new SimulatorAdmin('http://localhost:8787');
  *   await sim.reset();
  *   await sim.addFault({ endpoint: 'productSearch', query: 'strana=3', status: 500, times: 1 });
  */
 
-export type ShopCode = 'CZ' | 'SK';
+// Type-only: erased at run time, so the client still imports nothing.
+import type { Shop } from './text.ts';
 
-export type EndpointName =
-  | 'categoryList'
-  | 'productSearch'
-  | 'productDetail'
-  | 'productCategoryFilters'
-  | 'fulltextSearch'
-  | 'suggest'
-  | 'likeProduct'
-  | 'unlikeProduct'
-  | 'likeProductList'
-  | 'geoip'
-  | 'sentry'
-  | 'collect'
-  | 'image';
+export type { AnalyticsHit, EndpointName, Fault, FaultSettings, LoggedRequest, SentryItem } from './admin/controls.ts';
+import type { AnalyticsHit, EndpointName, Fault, FaultSettings, LoggedRequest, SentryItem } from './admin/controls.ts';
 
-export interface FaultSettings {
-  endpoint: EndpointName;
-  /** Only requests whose raw query string contains this text, e.g. "strana=3". */
-  query?: string;
-  shop?: ShopCode;
-  /** Answer with this status (and `body`, or a JSON error). */
-  status?: number;
-  /** Wait this long first. */
-  delayMs?: number;
-  /** Never answer. */
-  hang?: boolean;
-  /** Send the answer cut in half (not valid JSON). */
-  malformedJson?: boolean;
-  /** Body of the injected status answer: JSON, or a text sent as is. */
-  body?: unknown;
-  /** Only the next N matching requests; absent means every one. */
-  times?: number;
-}
-
-export interface Fault extends FaultSettings {
-  id: number;
-  hits: number;
-  remaining: number | null;
-}
-
-export interface LoggedRequest {
-  id: number;
-  time: string;
-  method: string;
-  url: string;
-  path: string;
-  query: string;
-  endpoint: string | null;
-  shop: ShopCode | null;
-  headers: Record<string, string | string[] | undefined>;
-  status: number | null;
-  faultId: number | null;
-}
-
-export interface SentryItem {
-  receivedAt: string;
-  via: 'envelope' | 'store';
-  projectId: string;
-  type: string;
-  envelopeHeader: unknown;
-  itemHeader: unknown;
-  payload: unknown;
-}
-
-export interface AnalyticsHit {
-  receivedAt: string;
-  hit: unknown;
-}
+export type ShopCode = Shop;
 
 export interface NamedId {
   id: number;
