@@ -64,22 +64,52 @@ describe('AnalyticsTracker', () => {
     ]);
   });
 
-  it('sends views asked for while the transport is still loading, once it has started', async () => {
+  it('loses what comes while the transport is still loading, and sends from the start on', async () => {
     let finishLoading!: () => void;
     loader = () => new Promise((resolve) => (finishLoading = () => resolve(recording)));
 
     const started = tracker.startTrackerWithId('UA-10000001-2');
     tracker.trackView('Katalog');
-    tracker.trackView('Výběr kategorie');
     await settle();
     expect(recording.hits).toEqual([]);
 
     finishLoading();
     await started;
-    await settle();
+    tracker.trackView('Výběr kategorie');
 
-    expect(recording.hits.map((h) => h.kind)).toEqual(['start', 'view', 'view']);
-    expect(recording.views()).toEqual(['Katalog', 'Výběr kategorie']);
+    expect(recording.hits).toEqual([
+      { kind: 'start', trackingId: 'UA-10000001-2' },
+      { kind: 'view', screenName: 'Výběr kategorie' },
+    ]);
+  });
+
+  it('hands each hit to the platform within the call, before what the screen does next', async () => {
+    let finishStarting!: () => void;
+    const platform: string[] = [];
+    loader = async () => ({
+      start: (trackingId) => {
+        platform.push('start ' + trackingId);
+        return new Promise<void>((resolve) => (finishStarting = resolve));
+      },
+      trackView: async (name) => void platform.push('view ' + name),
+      trackEvent: async ({ action }) => void platform.push('event ' + action),
+    });
+
+    const started = tracker.startTrackerWithId('UA-10000001-1');
+    await vi.waitFor(() => expect(platform).toEqual(['start UA-10000001-1']));
+    // The platform's tracker keeps the order of what it is given: no need to wait for its start.
+    tracker.trackView('Nastavení');
+    tracker.trackEvent('Nastavení', 'Otevření emailu pro zpětnou vazbu');
+    platform.push('composer opened');
+    finishStarting();
+    await started;
+
+    expect(platform).toEqual([
+      'start UA-10000001-1',
+      'view Nastavení',
+      'event Otevření emailu pro zpětnou vazbu',
+      'composer opened',
+    ]);
   });
 
   it('does nothing, without failing, on a platform without transport', async () => {
