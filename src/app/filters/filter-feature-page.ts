@@ -69,7 +69,7 @@ import { OptionScreenBack } from './option-screen-back';
     </ion-header>
     <ion-content>
       <ion-list>
-        <ion-radio-group [value]="features() || null" (ionChange)="backToFilter($any($event).detail.value)">
+        <ion-radio-group [value]="features() || null" (ionChange)="backToFilter($event.detail.value)">
           @for (option of options(); track $index) {
             <ion-item [class.option--disabled]="!!option.disabled">
               <ion-radio [value]="option.url" [disabled]="!!option.disabled" justify="space-between">

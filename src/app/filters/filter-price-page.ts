@@ -100,7 +100,7 @@ export function typedBound(value: unknown): number | undefined {
       @if (pricesData().length > 0) {
         <ion-list class="price__ranges">
           <ion-list-header>{{ 'PRICE_RANGE' | translate }}</ion-list-header>
-          <ion-radio-group [value]="priceRange() || null" (ionChange)="changePriceRange($any($event).detail.value)">
+          <ion-radio-group [value]="priceRange() || null" (ionChange)="changePriceRange($event.detail.value)">
             @for (range of pricesData(); track $index) {
               <ion-item>
                 <ion-radio [value]="range.name" justify="space-between">{{ range.name }}</ion-radio>
@@ -120,7 +120,7 @@ export function typedBound(value: unknown): number | undefined {
             [label]="'FROM' | translate"
             [value]="fromText()"
             (ionFocus)="clearPriceRange()"
-            (ionInput)="typeFrom($any($event).detail.value)"
+            (ionInput)="typeFrom($event.detail.value)"
           ></ion-input>
         </ion-item>
         <ion-item>
@@ -132,7 +132,7 @@ export function typedBound(value: unknown): number | undefined {
             [label]="'TO' | translate"
             [value]="toText()"
             (ionFocus)="clearPriceRange()"
-            (ionInput)="typeTo($any($event).detail.value)"
+            (ionInput)="typeTo($event.detail.value)"
           ></ion-input>
         </ion-item>
       </ion-list>

@@ -59,13 +59,9 @@ export const SORT_LABELS: Readonly<Record<SortKey, string>> = {
   'price-desc': 'BY_PRICE_DESC',
 };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** A bound as the price screen sends it: a finite number, anything else absent. */
-function bound(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+function bound(value: number | undefined): number | undefined {
+  return value !== undefined && Number.isFinite(value) ? value : undefined;
 }
 
 /**
@@ -332,28 +328,27 @@ export class FilterRootPage extends LoadablePage implements OnInit {
   private dismissed = false;
   private opening = false;
 
-  private readonly onFeatures: EventHandler<'filter:features'> = (payload) => {
-    const name = text(payload?.['featureName']);
-    const option = text(payload?.['featureOption']);
-    const optionName = text(payload?.['featureOptionName']);
-    this.change((copy) => ({ ...copy, features: chooseFeature(copy.features, name, option, optionName) }));
-    this.updateFilter();
-  };
-  private readonly onPrices: EventHandler<'filter:prices'> = (payload) => {
+  private readonly onFeatures: EventHandler<'filter:features'> = ({
+    featureName,
+    featureOption,
+    featureOptionName,
+  }) => {
     this.change((copy) => ({
       ...copy,
-      priceFrom: bound(payload?.['priceFrom']),
-      priceTo: bound(payload?.['priceTo']),
-      priceRange: text(payload?.['priceRange']),
+      features: chooseFeature(copy.features, featureName, featureOption, featureOptionName),
     }));
     this.updateFilter();
   };
-  private readonly onColors: EventHandler<'filter:colors'> = (payload) => {
-    this.change((copy) => ({ ...copy, colors: text(payload?.['colors']) }));
+  private readonly onPrices: EventHandler<'filter:prices'> = ({ priceFrom, priceTo, priceRange }) => {
+    this.change((copy) => ({ ...copy, priceFrom: bound(priceFrom), priceTo: bound(priceTo), priceRange }));
     this.updateFilter();
   };
-  private readonly onSortBy: EventHandler<'filter:sortBy'> = (payload) => {
-    this.change((copy) => ({ ...copy, sortBy: text(payload?.['sortBy']) as SortKey | '' }));
+  private readonly onColors: EventHandler<'filter:colors'> = ({ colors }) => {
+    this.change((copy) => ({ ...copy, colors }));
+    this.updateFilter();
+  };
+  private readonly onSortBy: EventHandler<'filter:sortBy'> = ({ sortBy }) => {
+    this.change((copy) => ({ ...copy, sortBy: sortBy as SortKey | '' }));
   };
   private readonly onConnected: EventHandler<'network:connected'> = () => this.loadData();
 

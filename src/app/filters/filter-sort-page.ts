@@ -50,7 +50,7 @@ export const SORT_ORDERS: readonly { value: SortKey; label: string }[] = [
     </ion-header>
     <ion-content>
       <ion-list>
-        <ion-radio-group [value]="sortBy() || null" (ionChange)="backToFilter($any($event).detail.value)">
+        <ion-radio-group [value]="sortBy() || null" (ionChange)="backToFilter($event.detail.value)">
           @for (order of orders; track order.value) {
             <ion-item>
               <ion-radio [value]="order.value" justify="space-between">{{ order.label | translate }}</ion-radio>

@@ -75,7 +75,7 @@ export interface InfiniteScrollControl {
     <tabs-header openFrom="likes"></tabs-header>
     <ion-content class="likes">
       @if (!loading()) {
-        <ion-refresher slot="fixed" (ionRefresh)="doRefresh($any($event).target)">
+        <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event.target)">
           <ion-refresher-content></ion-refresher-content>
         </ion-refresher>
         <h1 class="likes__title">{{ 'LIKED_PRODUCTS' | translate }}</h1>
@@ -97,7 +97,7 @@ export interface InfiniteScrollControl {
         <ion-infinite-scroll
           [threshold]="infiniteScrollDistance"
           [disabled]="!infiniteScrollOn()"
-          (ionInfinite)="doInfinite($any($event).target)"
+          (ionInfinite)="doInfinite($event.target)"
         >
           <ion-infinite-scroll-content></ion-infinite-scroll-content>
         </ion-infinite-scroll>

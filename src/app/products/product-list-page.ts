@@ -64,7 +64,7 @@ export const PRODUCT_LIST_PAGE_IMPORTS = [
 export const PRODUCT_LIST_PAGE_TEMPLATE = `
   <ion-content class="product-list-page__content">
     <!-- Switched off while a page loads, rather than taken away and drawn again for every page. -->
-    <ion-refresher slot="fixed" [disabled]="loading()" (ionRefresh)="doRefresh($any($event).target)">
+    <ion-refresher slot="fixed" [disabled]="loading()" (ionRefresh)="doRefresh($event.target)">
       <ion-refresher-content></ion-refresher-content>
     </ion-refresher>
     @if (showFilterButton()) {
@@ -96,7 +96,7 @@ export const PRODUCT_LIST_PAGE_TEMPLATE = `
       <ion-infinite-scroll
         [threshold]="infiniteScrollDistance"
         [disabled]="endOfList()"
-        (ionInfinite)="doInfinite($any($event).target)"
+        (ionInfinite)="doInfinite($event.target)"
       >
         <ion-infinite-scroll-content></ion-infinite-scroll-content>
       </ion-infinite-scroll>

@@ -82,7 +82,7 @@ interface InfiniteScrollControl {
         inputmode="search"
         [placeholder]="'SEARCH_PLACEHOLDER' | translate"
         [value]="searchQueryInput()"
-        (ionInput)="onBarInput($any($event).detail.value)"
+        (ionInput)="onBarInput($event.detail.value)"
         (ionClear)="onClear()"
         (keydown.enter)="onSearch()"
       ></ion-searchbar>
@@ -142,7 +142,7 @@ interface InfiniteScrollControl {
       <ion-infinite-scroll
         [threshold]="infiniteScrollDistance"
         [disabled]="endOfList()"
-        (ionInfinite)="doInfinite($any($event).target)"
+        (ionInfinite)="doInfinite($event.target)"
       >
         <ion-infinite-scroll-content></ion-infinite-scroll-content>
       </ion-infinite-scroll>
