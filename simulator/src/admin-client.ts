@@ -195,12 +195,18 @@ export class SimulatorAdmin {
   /** The liked product ids of an identity, newest first, per shop. */
   async likes(identity: string, shop?: ShopCode): Promise<Partial<Record<ShopCode, number[]>>> {
     const suffix = shop ? `?shop=${shop}` : '';
-    return (await this.call<{ likes: Partial<Record<ShopCode, number[]>> }>('GET', `/likes/${encodeURIComponent(identity)}${suffix}`)).likes;
+    return (
+      await this.call<{ likes: Partial<Record<ShopCode, number[]>> }>(
+        'GET',
+        `/likes/${encodeURIComponent(identity)}${suffix}`,
+      )
+    ).likes;
   }
 
   /** Gives an identity the first `count` products of the catalogue as likes (both shops unless `shop`). */
   async setLikeCount(identity: string, count: number, shop?: ShopCode): Promise<number[]> {
-    return (await this.call<{ productIds: number[] }>('PUT', `/likes/${encodeURIComponent(identity)}`, { count, shop })).productIds;
+    return (await this.call<{ productIds: number[] }>('PUT', `/likes/${encodeURIComponent(identity)}`, { count, shop }))
+      .productIds;
   }
 
   /** Gives an identity exactly these likes; the first id is the newest. */

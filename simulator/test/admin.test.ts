@@ -25,13 +25,18 @@ const addFault = async (fault: object) => {
   expect(response.statusCode).toBe(201);
   return response.json();
 };
-const firstPage = (extra = '', shop: 'CZ' | 'SK' = 'CZ') => sim.api(`productSearch/20?strana=1&categoryId=-1&${extra}`, { shop });
+const firstPage = (extra = '', shop: 'CZ' | 'SK' = 'CZ') =>
+  sim.api(`productSearch/20?strana=1&categoryId=-1&${extra}`, { shop });
 
 describe('test mode', () => {
   it('has no controls, no log and no faults when off', async () => {
     const off = await startSim({ testMode: false });
     try {
-      for (const [method, url] of [['GET', '/__admin/fixtures'], ['POST', '/__admin/reset'], ['GET', '/__admin/requests']] as const) {
+      for (const [method, url] of [
+        ['GET', '/__admin/fixtures'],
+        ['POST', '/__admin/reset'],
+        ['GET', '/__admin/requests'],
+      ] as const) {
         expect((await off.app.inject({ method, url })).statusCode).toBe(404);
       }
       expect((await off.api('categoryList')).statusCode).toBe(200);
@@ -74,7 +79,11 @@ describe('faults', () => {
     expect(() => JSON.parse(whole)).not.toThrow();
     await addFault({ endpoint: 'suggest', status: 502, body: 'Bad gateway' });
     const text = await sim.api('suggest?q=lampa');
-    expect([text.statusCode, text.body, text.headers['content-type']]).toEqual([502, 'Bad gateway', 'text/plain; charset=utf-8']);
+    expect([text.statusCode, text.body, text.headers['content-type']]).toEqual([
+      502,
+      'Bad gateway',
+      'text/plain; charset=utf-8',
+    ]);
   });
 
   it('delays the answer by the given time', async () => {
@@ -267,7 +276,10 @@ describe('likes of an identity', () => {
     await admin('PUT', '/likes/dev-19', { count: 19, shop: 'SK' });
     expect(await list('dev-19', 1, 'SK')).toHaveLength(19);
     expect(await list('dev-19', 1, 'CZ')).toEqual([]);
-    expect((await admin('GET', '/likes/dev-19')).json().likes).toEqual({ CZ: [], SK: fx.likes.firstProductIds.slice(0, 19) });
+    expect((await admin('GET', '/likes/dev-19')).json().likes).toEqual({
+      CZ: [],
+      SK: fx.likes.firstProductIds.slice(0, 19),
+    });
   });
 
   it('sets given ids, clears, and refuses unknown products', async () => {

@@ -214,7 +214,10 @@ function validateFault(input: unknown): FaultSettings {
     }
     settings.delayMs = delayMs as number;
   }
-  for (const [name, value] of [['hang', hang], ['malformedJson', malformedJson]] as const) {
+  for (const [name, value] of [
+    ['hang', hang],
+    ['malformedJson', malformedJson],
+  ] as const) {
     if (value !== undefined && typeof value !== 'boolean') throw new ValidationError(`${name} must be true or false`);
   }
   if (hang === true) settings.hang = true;
@@ -224,7 +227,8 @@ function validateFault(input: unknown): FaultSettings {
     settings.body = body;
   }
   if (times !== undefined) {
-    if (!Number.isInteger(times) || (times as number) < 1) throw new ValidationError('times must be a whole number of at least 1');
+    if (!Number.isInteger(times) || (times as number) < 1)
+      throw new ValidationError('times must be a whole number of at least 1');
     settings.times = times as number;
   }
   if (settings.hang && (settings.status !== undefined || settings.malformedJson)) {

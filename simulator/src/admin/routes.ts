@@ -49,7 +49,8 @@ export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void
   });
   app.delete<{ Params: { id: string } }>('/faults/:id', async (request, reply) => {
     const removed = controls.removeFault(Number(request.params.id));
-    if (!removed) return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: `no fault ${request.params.id}` });
+    if (!removed)
+      return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: `no fault ${request.params.id}` });
     return { removed: 1 };
   });
 
