@@ -9,7 +9,8 @@ module.exports = tseslint.config(
     ignores: [
       'dist/**',
       'node_modules/**',
-      'simulator/**',
+      'simulator/node_modules/**',
+      'simulator/.data/**',
       '.angular/**',
       'coverage/**',
       'test-results/**',

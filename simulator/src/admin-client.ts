@@ -24,6 +24,15 @@ export interface CategoryFixture extends NamedId {
   productCount: number;
 }
 
+/** A category as GET /__admin/categories finds it, in one shop's language. */
+export interface CategoryMatch {
+  id: number;
+  name: string;
+  productCount: number;
+  /** Names from the top category down to this one: what a shopper taps in the catalogue. */
+  path: string[];
+}
+
 export interface SuggestionFixture {
   categoryId: number | null;
   title: string;
@@ -126,6 +135,19 @@ export class SimulatorAdmin {
 
   fixtures(): Promise<Fixtures> {
     return this.call('GET', '/fixtures');
+  }
+
+  /**
+   * The one category of the shop with this name (or id), with the names to tap from the catalogue
+   * down to it; fails when there is none or more than one.
+   */
+  async category(which: { name: string } | { id: number }, shop: ShopCode = 'CZ'): Promise<CategoryMatch> {
+    const query = new URLSearchParams({ ...('name' in which ? { name: which.name } : { id: String(which.id) }), shop });
+    const { categories } = await this.call<{ categories: CategoryMatch[] }>('GET', `/categories?${query}`);
+    if (categories.length !== 1) {
+      throw new Error(`${categories.length} categories of ${shop} match ${JSON.stringify(which)}`);
+    }
+    return categories[0];
   }
 
   addFault(fault: FaultSettings): Promise<Fault> {

@@ -48,6 +48,26 @@ describe('test mode', () => {
   });
 });
 
+describe('categories by name', () => {
+  it('finds a category by its name in the shop language, with the names down to it, and by id', async () => {
+    const tree = (await sim.api('categoryList', { shop: 'CZ' })).json() as {
+      id: number;
+      name: string;
+      subCategories?: unknown[];
+    }[];
+    const top = tree.find((node) => (node.subCategories ?? []).length > 0)!;
+    const child = top.subCategories![0] as { id: number; name: string };
+
+    const byName = (await admin('GET', `/categories?name=${encodeURIComponent(child.name)}&shop=CZ`)).json();
+    expect(byName.categories).toContainEqual(expect.objectContaining({ id: child.id, path: [top.name, child.name] }));
+    const byId = (await admin('GET', `/categories?id=${top.id}&shop=SK`)).json();
+    expect(byId.categories).toHaveLength(1);
+    expect(byId.categories[0].path).toEqual([byId.categories[0].name]);
+    expect((await admin('GET', '/categories?name=Nic%20takov%C3%A9ho')).json()).toEqual({ categories: [] });
+    expect((await admin('GET', '/categories')).statusCode).toBe(400);
+  });
+});
+
 describe('faults', () => {
   it('fails the next N matching requests with a status, then answers normally', async () => {
     const fault = await addFault({ endpoint: 'productSearch', status: 503, times: 2 });
