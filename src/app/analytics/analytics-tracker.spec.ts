@@ -8,7 +8,7 @@ import {
   ANALYTICS_TRANSPORT,
   AnalyticsEvent,
   AnalyticsTransport,
-  AnalyticsTransportLoader,
+  AnalyticsTransportFactory,
 } from './analytics-transport';
 import { FirebaseAnalyticsTransport, ga4Params } from './firebase-transport';
 import { HttpAnalyticsTransport } from './http-transport';
@@ -22,13 +22,13 @@ async function settle(): Promise<void> {
 
 describe('AnalyticsTracker', () => {
   let recording: RecordingAnalyticsTransport;
-  let loader: AnalyticsTransportLoader;
+  let factory: AnalyticsTransportFactory;
   let tracker: AnalyticsTracker;
 
   beforeEach(() => {
     recording = new RecordingAnalyticsTransport();
-    loader = async () => recording;
-    TestBed.configureTestingModule({ providers: [{ provide: ANALYTICS_TRANSPORT, useValue: () => loader() }] });
+    factory = () => recording;
+    TestBed.configureTestingModule({ providers: [{ provide: ANALYTICS_TRANSPORT, useValue: () => factory() }] });
     tracker = TestBed.inject(AnalyticsTracker);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -36,15 +36,15 @@ describe('AnalyticsTracker', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  it('sends nothing before it is started, and does not load the transport', async () => {
-    const load = vi.fn(loader);
-    loader = load;
+  it('sends nothing before it is started, and does not make the transport', async () => {
+    const make = vi.fn(factory);
+    factory = make;
 
     tracker.trackView('Výběr země');
     tracker.trackEvent('Nastavení', 'Proklik na změnu země');
     await settle();
 
-    expect(load).not.toHaveBeenCalled();
+    expect(make).not.toHaveBeenCalled();
     expect(recording.hits).toEqual([]);
   });
 
@@ -64,29 +64,10 @@ describe('AnalyticsTracker', () => {
     ]);
   });
 
-  it('loses what comes while the transport is still loading, and sends from the start on', async () => {
-    let finishLoading!: () => void;
-    loader = () => new Promise((resolve) => (finishLoading = () => resolve(recording)));
-
-    const started = tracker.startTrackerWithId('UA-10000001-2');
-    tracker.trackView('Katalog');
-    await settle();
-    expect(recording.hits).toEqual([]);
-
-    finishLoading();
-    await started;
-    tracker.trackView('Výběr kategorie');
-
-    expect(recording.hits).toEqual([
-      { kind: 'start', trackingId: 'UA-10000001-2' },
-      { kind: 'view', screenName: 'Výběr kategorie' },
-    ]);
-  });
-
   it('hands each hit to the platform within the call, before what the screen does next', async () => {
     let finishStarting!: () => void;
     const platform: string[] = [];
-    loader = async () => ({
+    factory = () => ({
       start: (trackingId) => {
         platform.push('start ' + trackingId);
         return new Promise<void>((resolve) => (finishStarting = resolve));
@@ -96,7 +77,6 @@ describe('AnalyticsTracker', () => {
     });
 
     const started = tracker.startTrackerWithId('UA-10000001-1');
-    await vi.waitFor(() => expect(platform).toEqual(['start UA-10000001-1']));
     // The platform's tracker keeps the order of what it is given: no need to wait for its start.
     tracker.trackView('Nastavení');
     tracker.trackEvent('Nastavení', 'Otevření emailu pro zpětnou vazbu');
@@ -113,15 +93,17 @@ describe('AnalyticsTracker', () => {
   });
 
   it('does nothing, without failing, on a platform without transport', async () => {
-    loader = async () => null;
+    factory = () => null;
 
     await expect(tracker.startTrackerWithId('UA-1')).resolves.toBeUndefined();
     expect(() => tracker.trackView('Katalog')).not.toThrow();
     await settle();
   });
 
-  it('starts without failing when the transport cannot be loaded', async () => {
-    loader = () => Promise.reject(new Error('chunk load failed'));
+  it('starts without failing when the transport cannot be made', async () => {
+    factory = () => {
+      throw new Error('no plugin');
+    };
 
     await expect(tracker.startTrackerWithId('UA-1')).resolves.toBeUndefined();
     tracker.trackView('Katalog');
@@ -136,7 +118,7 @@ describe('AnalyticsTracker', () => {
         throw new Error('sync failure');
       },
     };
-    loader = async () => failing;
+    factory = () => failing;
     const unhandled = vi.fn();
     window.addEventListener('unhandledrejection', unhandled);
 
@@ -226,7 +208,7 @@ describe('the transport of the platform', () => {
       ],
     });
 
-    const loaded = await TestBed.inject(ANALYTICS_TRANSPORT)();
+    const loaded = TestBed.inject(ANALYTICS_TRANSPORT)();
 
     if (transport) expect(loaded).toBeInstanceOf(transport);
     else expect(loaded).toBeNull();

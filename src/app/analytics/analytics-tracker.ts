@@ -10,22 +10,21 @@ import { ANALYTICS_TRANSPORT, AnalyticsEvent, AnalyticsTransport } from './analy
  */
 @Injectable({ providedIn: 'root' })
 export class AnalyticsTracker {
-  private readonly loadTransport = inject(ANALYTICS_TRANSPORT);
-  /** Null until the transport of this platform has been loaded and asked to start. */
+  private readonly makeTransport = inject(ANALYTICS_TRANSPORT);
+  /** Null until the start-up starts the tracker (and on a platform without transport). */
   private transport: AnalyticsTransport | null = null;
 
   /**
-   * Starts the tracker with the country's tracking id; never fails. The
-   * tracker takes hits as soon as the platform's tracker has been asked to
-   * start (it keeps the order of what it is given); the returned promise
-   * settles when that start has finished.
+   * Starts the tracker with the country's tracking id; never fails. Hits are
+   * taken from this call on (the platform's tracker keeps the order of what
+   * it is given); the returned promise settles when its start has finished.
    */
   async startTrackerWithId(trackingId: string): Promise<void> {
     let transport: AnalyticsTransport | null;
     try {
-      transport = await this.loadTransport();
+      transport = this.makeTransport();
     } catch (e) {
-      console.warn('AnalyticsTracker: the analytics transport could not be loaded', e);
+      console.warn('AnalyticsTracker: the analytics transport could not be made', e);
       return;
     }
     if (!transport) {

@@ -2,6 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_SETTINGS } from '../core/settings';
+import { FirebaseAnalyticsTransport } from './firebase-transport';
+import { HttpAnalyticsTransport } from './http-transport';
 
 /** One shopper action as reported: a category and an action, optionally a label and a value. */
 export interface AnalyticsEvent {
@@ -18,28 +20,23 @@ export interface AnalyticsTransport {
   trackEvent(event: AnalyticsEvent): Promise<void>;
 }
 
-/** Loads the transport of this platform; null when the platform has none. */
-export type AnalyticsTransportLoader = () => Promise<AnalyticsTransport | null>;
+/** Makes the transport of this platform; null when the platform has none. */
+export type AnalyticsTransportFactory = () => AnalyticsTransport | null;
 
 /**
- * The transport of this platform, loaded only when the tracker starts so
- * that it adds nothing to the first load: GA4 on devices; in the browser,
- * the collector address of the build (none in production builds).
+ * The transport of this platform, made when the tracker starts: GA4 on
+ * devices; in the browser, the collector address of the build (none in
+ * production builds). Both are small; the Firebase SDK itself loads only
+ * with the plugin's first call on the web.
  */
-export const ANALYTICS_TRANSPORT = new InjectionToken<AnalyticsTransportLoader>('ANALYTICS_TRANSPORT', {
+export const ANALYTICS_TRANSPORT = new InjectionToken<AnalyticsTransportFactory>('ANALYTICS_TRANSPORT', {
   providedIn: 'root',
   factory: () => {
     const collectorUrl = inject(APP_SETTINGS).analyticsCollectorUrl;
     const http = inject(HttpClient);
-    return async () => {
-      if (Capacitor.isNativePlatform()) {
-        const { FirebaseAnalyticsTransport } = await import('./firebase-transport');
-        return new FirebaseAnalyticsTransport();
-      }
-      if (collectorUrl) {
-        const { HttpAnalyticsTransport } = await import('./http-transport');
-        return new HttpAnalyticsTransport(http, collectorUrl);
-      }
+    return () => {
+      if (Capacitor.isNativePlatform()) return new FirebaseAnalyticsTransport();
+      if (collectorUrl) return new HttpAnalyticsTransport(http, collectorUrl);
       return null;
     };
   },
