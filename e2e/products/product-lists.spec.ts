@@ -1,17 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import cs from '../../public/assets/i18n/cs.json';
 import type { SimulatorAdmin } from '../../simulator/src/admin-client';
-import { pathTo } from '../filters/screens';
+import { walkToCategory } from '../filters/screens';
 import { expect, test } from '../fixtures';
-
-/** Walks the catalogue down to the category and opens its product lists. */
-async function openCategory(page: Page, simPort: number, id: number): Promise<void> {
-  await expect(page.locator('.categories-list__row').first()).toBeVisible({ timeout: 15_000 });
-  for (const name of await pathTo(page, simPort, id)) {
-    await page.locator('.categories-list__row', { hasText: name }).filter({ visible: true }).first().click();
-  }
-  await expect(page.locator('page-catalog-tabs')).toBeVisible();
-}
 
 /** Opens the products of every category: the first row of the catalogue. */
 async function openAllProducts(page: Page): Promise<void> {
@@ -90,11 +81,10 @@ test.describe('product lists of a category', () => {
     app,
     sim,
     page,
-    stack,
   }) => {
     const { exactly40 } = (await sim.fixtures()).categories;
     await app.laterStart('CZ');
-    await openCategory(page, stack.simPort, exactly40.id);
+    await walkToCategory(page, sim, { id: exactly40.id });
 
     await expect(cards(page)).toHaveCount(20);
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -189,16 +179,10 @@ test.describe('product lists of a category', () => {
     expect(sales).toEqual([1, 2, 3, 3, 3, 3, 3, 3]);
   });
 
-  test('a heart filled on "ALL" shows filled on "SALES" for the same product', async ({
-    app,
-    sim,
-    page,
-    stack,
-    identity,
-  }) => {
+  test('a heart filled on "ALL" shows filled on "SALES" for the same product', async ({ app, sim, page, identity }) => {
     const { exactly20 } = (await sim.fixtures()).categories;
     await app.laterStart('CZ');
-    await openCategory(page, stack.simPort, exactly20.id);
+    await walkToCategory(page, sim, { id: exactly20.id });
     await expect(cards(page)).toHaveCount(20);
     await page.getByRole('tab', { name: cs.SALES }).click();
     await expect(cards(page).first()).toBeVisible();
