@@ -37,9 +37,16 @@ module.exports = tseslint.config(
     rules: {},
   },
   {
-    files: ['**/*.spec.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    // Tests (the simulator's own included) and benchmarks; the e2e helpers stay typed.
+    files: ['**/*.spec.ts', 'simulator/test/**/*.ts', 'bench/**/*.ts'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-non-null-assertion': 'off',
+    },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',
     },
   },

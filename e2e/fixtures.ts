@@ -43,19 +43,34 @@ export interface IdleOptions {
   readonly timeout?: number;
 }
 
+/**
+ * An analytics hit as the app posts it to the collector: a screen view (`screenName`) or an event
+ * (`category`, `action`, `label`, `value`). Read loosely: what arrived is not checked, and a field
+ * that a hit lacks reads as undefined.
+ */
+export interface ReceivedHit {
+  readonly tid?: string;
+  readonly type?: 'screenview' | 'event';
+  readonly screenName?: string;
+  readonly category?: string;
+  readonly action?: string;
+  readonly label?: string;
+  readonly value?: number;
+}
+
 /** The simulator's error reports and analytics hits, as received. */
 export interface Telemetry {
   /** Payloads of the analytics hits received since the test began, oldest first. */
-  analyticsHits(): Promise<unknown[]>;
+  analyticsHits(): Promise<ReceivedHit[]>;
   /** Payloads of the error events (Sentry items of type "event") received since the test began. */
   sentryEvents(): Promise<unknown[]>;
   /** Every Sentry item (events, sessions, ...) with its envelope headers. */
   sentryItems(): Promise<SentryItem[]>;
   /** Waits until at least `count` hits match `match` and answers the matching ones. */
   waitForAnalyticsHits(
-    match: (hit: unknown) => boolean,
+    match: (hit: ReceivedHit) => boolean,
     options?: { count?: number; timeout?: number },
-  ): Promise<unknown[]>;
+  ): Promise<ReceivedHit[]>;
   /** Waits until at least `count` error events match `match` and answers the matching ones. */
   waitForSentryEvents(
     match: (event: unknown) => boolean,
@@ -328,7 +343,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 
   telemetry: async ({ sim }, use) => {
-    const analyticsHits = async () => (await sim.analyticsHits()).map((hit: AnalyticsHit) => hit.hit);
+    const analyticsHits = async () => (await sim.analyticsHits()).map((hit: AnalyticsHit) => hit.hit as ReceivedHit);
     const sentryEvents = async () => (await sim.sentryItems('event')).map((item) => item.payload);
     await use({
       analyticsHits,
