@@ -13,12 +13,9 @@ import {
 import { FirebaseAnalyticsTransport, ga4Params } from './firebase-transport';
 import { HttpAnalyticsTransport } from './http-transport';
 import { RecordingAnalyticsTransport } from './recording-transport';
+import { flushPromises } from '../../testing/settle';
 
 const COLLECTOR = 'http://localhost:8787/collect';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
 
 describe('AnalyticsTracker', () => {
   let recording: RecordingAnalyticsTransport;
@@ -42,7 +39,7 @@ describe('AnalyticsTracker', () => {
 
     tracker.trackView('Výběr země');
     tracker.trackEvent('Nastavení', 'Proklik na změnu země');
-    await settle();
+    await flushPromises();
 
     expect(make).not.toHaveBeenCalled();
     expect(recording.hits).toEqual([]);
@@ -54,7 +51,7 @@ describe('AnalyticsTracker', () => {
     tracker.trackView('Katalog');
     tracker.trackEvent('Detail produktu', 'Přechod do obchodu', 'Pohovka Oslo', 42);
     tracker.trackEvent('Nastavení', 'Otevření emailu pro zpětnou vazbu');
-    await settle();
+    await flushPromises();
 
     expect(recording.hits).toEqual([
       { kind: 'start', trackingId: 'UA-10000001-1' },
@@ -97,7 +94,7 @@ describe('AnalyticsTracker', () => {
 
     await expect(tracker.startTrackerWithId('UA-1')).resolves.toBeUndefined();
     expect(() => tracker.trackView('Katalog')).not.toThrow();
-    await settle();
+    await flushPromises();
   });
 
   it('starts without failing when the transport cannot be made', async () => {
@@ -107,7 +104,7 @@ describe('AnalyticsTracker', () => {
 
     await expect(tracker.startTrackerWithId('UA-1')).resolves.toBeUndefined();
     tracker.trackView('Katalog');
-    await settle();
+    await flushPromises();
   });
 
   it('keeps sending when the start or a hit of the transport fails', async () => {
@@ -126,7 +123,7 @@ describe('AnalyticsTracker', () => {
     tracker.trackView('lost');
     tracker.trackEvent('Vyhledávání', 'Hledání kategorie/produktu', 'sofa', 1);
     tracker.trackView('Katalog');
-    await settle();
+    await flushPromises();
     await new Promise((resolve) => setTimeout(resolve, 0));
     window.removeEventListener('unhandledrejection', unhandled);
 
@@ -157,7 +154,7 @@ describe('HttpAnalyticsTransport through the tracker', () => {
     tracker.trackView('Produkty - VŠE');
     tracker.trackEvent('Seznam produktů', 'Přidání produktu', 'Lampa Nova', 7);
     tracker.trackEvent('Hodnocení aplikace', 'Hodnotit později');
-    await settle();
+    await flushPromises();
 
     const hits = backend.match(COLLECTOR);
     expect(hits.map((h) => h.request.method)).toEqual(['POST', 'POST', 'POST']);
@@ -181,15 +178,15 @@ describe('HttpAnalyticsTransport through the tracker', () => {
     await tracker.startTrackerWithId('UA-10000001-1');
     tracker.trackView('Katalog');
     tracker.trackView('Filtr');
-    await settle();
+    await flushPromises();
 
     const [first, second] = backend.match(COLLECTOR);
     first.flush('', { status: 500, statusText: 'Server Error' });
     second.error(new ProgressEvent('error'), { status: 0 });
-    await settle();
+    await flushPromises();
 
     tracker.trackView('Nastavení');
-    await settle();
+    await flushPromises();
     expect(backend.match(COLLECTOR).map((h) => (h.request.body as { screenName: string }).screenName)).toEqual([
       'Nastavení',
     ]);

@@ -8,6 +8,7 @@ import { FilterPage } from '../filters/filter-page';
 import { CatalogTabs } from '../products/catalog-tabs';
 import type { Category } from './category';
 import { CategoryHeader } from './category-header';
+import { settle } from '../../testing/settle';
 
 type FakeNav = HTMLElement & { pop: ReturnType<typeof vi.fn> };
 
@@ -21,11 +22,6 @@ describe('CategoryHeader', () => {
   let loader: { presentLoader: ReturnType<typeof vi.fn>; dismissLoader: ReturnType<typeof vi.fn> };
   let modal: { present: ReturnType<typeof vi.fn> };
   let modalController: { create: ReturnType<typeof vi.fn> };
-
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
 
   beforeEach(async () => {
     // Screens load their neighbours lazily; load them once so a tap's import resolves at once.
@@ -130,9 +126,9 @@ describe('CategoryHeader', () => {
       await mount(onBack);
 
       tapBack();
-      await settle();
+      await settle(fixture);
       tapBack();
-      await settle();
+      await settle(fixture);
 
       expect(onBack).toHaveBeenCalledTimes(1);
       expect(mainNav.pop).toHaveBeenCalledTimes(2);
@@ -145,7 +141,7 @@ describe('CategoryHeader', () => {
       mainNav.pop.mockImplementation(async () => order.push('pop'));
 
       tapBack();
-      await settle();
+      await settle(fixture);
 
       expect(order).toEqual(['onBack', 'pop']);
     });
@@ -154,7 +150,7 @@ describe('CategoryHeader', () => {
       await mount();
 
       tapBack();
-      await settle();
+      await settle(fixture);
 
       expect(mainNav.pop).toHaveBeenCalledTimes(1);
     });
@@ -164,7 +160,7 @@ describe('CategoryHeader', () => {
 
       tapBack();
       tapBack();
-      await settle();
+      await settle(fixture);
 
       expect(mainNav.pop).toHaveBeenCalledTimes(1);
     });
@@ -175,7 +171,7 @@ describe('CategoryHeader', () => {
       await create({ category: { id: 12, name: 'Sedačky' } });
 
       funnel()!.click();
-      await settle();
+      await settle(fixture);
 
       expect(calls).toEqual(['overlay shown', 'filter created', 'filter shown']);
       expect(modalController.create).toHaveBeenCalledExactlyOnceWith({
@@ -189,7 +185,7 @@ describe('CategoryHeader', () => {
 
       funnel()!.click();
       funnel()!.click();
-      await settle();
+      await settle(fixture);
 
       expect(loader.presentLoader).toHaveBeenCalledTimes(1);
       expect(modal.present).toHaveBeenCalledTimes(1);
@@ -202,7 +198,7 @@ describe('CategoryHeader', () => {
       modalController.create.mockRejectedValueOnce(failure);
 
       funnel()!.click();
-      await settle();
+      await settle(fixture);
 
       expect(loader.dismissLoader).toHaveBeenCalledTimes(1);
       expect(TestBed.inject(NetworkService).handleError).toHaveBeenCalledExactlyOnceWith(failure);

@@ -20,6 +20,7 @@ import { ProductProvider } from './product-provider';
 import { SalesPage } from './sales-page';
 import { FakeSafeHttp, aProduct } from './testing/fake-http';
 import { FakeProductProvider } from './testing/fake-product-provider';
+import { settle } from '../../testing/settle';
 
 const TOPICS: EventTopic[] = [
   'filter:status',
@@ -85,11 +86,6 @@ describe('ProductListPage', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
-
   async function open(screen: Type<ProductListPage>, params: Partial<CatalogTabParams> = {}): Promise<void> {
     fixture = TestBed.createComponent(screen);
     page = fixture.componentInstance;
@@ -97,7 +93,7 @@ describe('ProductListPage', () => {
     page.firstLoad.subscribe(() => firstLoads++);
     fixture.componentRef.setInput('params', { category, openFrom: 'catalog', filterStatus: false, ...params });
     fixture.detectChanges();
-    await settle();
+    await settle(fixture);
   }
 
   const shownIds = () => page.products().map((p: Product) => p.id);
@@ -107,7 +103,7 @@ describe('ProductListPage', () => {
 
   async function answer(list: Product[]): Promise<void> {
     products.lastPage().reply(list);
-    await settle();
+    await settle(fixture);
   }
 
   /** Loads pages up to `count` through the endless-scroll control. */
@@ -222,7 +218,7 @@ describe('ProductListPage', () => {
       await scrollThrough(2, control);
       page.doInfinite(control);
       products.lastPage().fail();
-      await settle();
+      await settle(fixture);
 
       expect(page.errorMessage()).toBe('Chyba načítání');
       expect(banner()).not.toBeNull();
@@ -230,12 +226,12 @@ describe('ProductListPage', () => {
       expect(page.pageNumber).toBe(3);
 
       (banner()!.querySelector('ion-button') as HTMLElement).click();
-      await settle();
+      await settle(fixture);
       expect(products.multiPages.map((m) => [m.count, m.tabType])).toEqual([[3, 'ALL']]);
       expect(banner()).not.toBeNull();
 
       products.multiPages[0].reply(range(1, 50));
-      await settle();
+      await settle(fixture);
       expect(page.errorMessage()).toBeUndefined();
       expect(page.productCount()).toBe(50);
       page.doInfinite(control);
@@ -248,10 +244,10 @@ describe('ProductListPage', () => {
       await scrollThrough(2, control);
       page.doInfinite(control);
       products.lastPage().fail();
-      await settle();
+      await settle(fixture);
 
       (banner()!.querySelector('ion-button') as HTMLElement).click();
-      await settle();
+      await settle(fixture);
       expect(banner()).toBeNull();
       expect(products.lastPage().page).toBe(3);
       await answer(range(41, 60));
@@ -269,11 +265,11 @@ describe('ProductListPage', () => {
 
       page.doInfinite(trigger());
       products.lastPage().fail();
-      await settle();
+      await settle(fixture);
       bus.publish('network:connected');
-      await settle();
+      await settle(fixture);
       products.multiPages[0].fail();
-      await settle();
+      await settle(fixture);
 
       expect(page.loading()).toBe(false);
       expect(page.errorMessage()).toBe('Chyba načítání');
@@ -283,7 +279,7 @@ describe('ProductListPage', () => {
     it('a failed first page still lets the category screen close its overlay', async () => {
       await open(SalesPage);
       products.lastPage().fail();
-      await settle();
+      await settle(fixture);
       expect(firstLoads).toBe(1);
       expect(page.loading()).toBe(false);
     });
@@ -304,7 +300,7 @@ describe('ProductListPage', () => {
 
       await page.doRefresh(refresher);
       products.lastPage().reply(fresh);
-      await settle();
+      await settle(fixture);
 
       expect(refresher.complete).toHaveBeenCalledTimes(1);
       expect(shownIds()).toEqual(before);
@@ -356,7 +352,7 @@ describe('ProductListPage', () => {
       const refresher = trigger();
       await page.doRefresh(refresher);
       products.lastPage().fail();
-      await settle();
+      await settle(fixture);
 
       expect(refresher.complete).toHaveBeenCalledTimes(1);
       expect(page.errorMessage()).toBeUndefined();
@@ -376,12 +372,12 @@ describe('ProductListPage', () => {
       const freshPage1 = products.lastPage();
       expect(freshPage1.page).toBe(1);
       stalePage2.reply(ids(3, 4));
-      await settle();
+      await settle(fixture);
       expect(shownIds()).toEqual([]);
       expect(page.loading()).toBe(true);
 
       freshPage1.reply(ids(10, 11));
-      await settle();
+      await settle(fixture);
       expect(shownIds()).toEqual([10, 11]);
       expect(page.pageNumber).toBe(2);
       expect(page.loading()).toBe(false);
@@ -393,16 +389,16 @@ describe('ProductListPage', () => {
       await answer(ids(1));
       page.doInfinite(control);
       products.lastPage().fail();
-      await settle();
+      await settle(fixture);
       (banner()!.querySelector('ion-button') as HTMLElement).click();
-      await settle();
+      await settle(fixture);
       const olderFilterReload = products.pages.length;
       bus.publish('filter:filterProducts');
       const reload = products.pages[olderFilterReload];
       reload.reply(ids(20));
-      await settle();
+      await settle(fixture);
       products.multiPages[0].reply(ids(1, 2, 3));
-      await settle();
+      await settle(fixture);
 
       expect(shownIds()).toEqual([20]);
       expect(page.pageNumber).toBe(2);
@@ -418,9 +414,9 @@ describe('ProductListPage', () => {
       page.doInfinite(control);
       const running = products.lastPage();
       refresh.reply(ids(5));
-      await settle();
+      await settle(fixture);
       running.reply(ids(2));
-      await settle();
+      await settle(fixture);
 
       expect(shownIds()).toEqual([1]);
       expect(page.pageNumber).toBe(1);
@@ -475,7 +471,7 @@ describe('ProductListPage', () => {
       expect(http.sent[0].url).toMatch(/&new=TRUE$/);
 
       http.sent[0].reply({ features: [{ name: 'Materiál', options: [{ url: 'kov', name: 'Kov' }] }] });
-      await settle();
+      await settle(fixture);
 
       expect(page.filterStatus()).toBe(true);
       expect(products.requested()).toEqual([1]);
@@ -485,15 +481,15 @@ describe('ProductListPage', () => {
     it('a failed apply shows the banner; its retry applies again and then loads', async () => {
       await open(SalesPage, { urlFilters: 'filters[]=kov', openFrom: 'search' });
       http.sent[0].fail();
-      await settle();
+      await settle(fixture);
       expect(page.errorMessage()).toBe('Chyba načítání');
       expect(products.pages).toHaveLength(0);
       expect(firstLoads).toBe(1);
 
       (banner()!.querySelector('ion-button') as HTMLElement).click();
-      await settle();
+      await settle(fixture);
       http.sent[1].reply({});
-      await settle();
+      await settle(fixture);
 
       expect(page.filterStatus()).toBe(false);
       expect(products.requested()).toEqual([1]);
