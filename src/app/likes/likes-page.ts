@@ -28,7 +28,7 @@ import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { AppConfig } from '../core/app-config';
 import { EventBus, type EventHandler } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
-import { TabsHeader } from '../main-tabs/tabs-header';
+import { TabsHeader } from '../shared/tabs-header';
 import { ProductList } from '../products/product-list';
 import { ErrorMessage } from '../shared/error-message';
 import { LoadablePage } from '../shared/loadable-page';

@@ -4,7 +4,7 @@ import { AppConfig } from '../core/app-config';
 import { EventBus } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
 import { SafeHttp } from '../core/safe-http';
-import type { Product } from '../products/product';
+import type { Product } from '../shop-api/product';
 import { FakeSafeHttp, aPage, aProduct } from '../products/testing/fake-http';
 import { LikesProvider } from './likes-provider';
 

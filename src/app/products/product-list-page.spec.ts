@@ -14,7 +14,7 @@ import { LikesProvider } from '../likes/likes-provider';
 import { AllPage } from './all-page';
 import type { CatalogTabParams } from './catalog-tab-params';
 import { NewsPage } from './news-page';
-import type { Product } from './product';
+import type { Product } from '../shop-api/product';
 import type { ProductListPage } from './product-list-page';
 import { ProductProvider } from './product-provider';
 import { SalesPage } from './sales-page';

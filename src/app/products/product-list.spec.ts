@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { AppConfig } from '../core/app-config';
 import { LikesProvider } from '../likes/likes-provider';
-import type { Product } from './product';
+import type { Product } from '../shop-api/product';
 import { ProductDetailOpener } from './product-detail-opener';
 import { ProductList, type ScrollContainer } from './product-list';
 import { aProduct } from './testing/fake-http';

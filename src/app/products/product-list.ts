@@ -17,7 +17,7 @@ import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { AppConfig } from '../core/app-config';
 import { LikesProvider } from '../likes/likes-provider';
 import { LazyImageLoader } from './lazy-image';
-import type { Product } from './product';
+import type { Product } from '../shop-api/product';
 import { CARD_TEXT_KEYS, type CardTexts } from './product-card';
 import { type GridChunk, ProductChunk, chunksOf } from './product-chunk';
 import { ProductDetailOpener } from './product-detail-opener';

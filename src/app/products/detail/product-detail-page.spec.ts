@@ -12,7 +12,7 @@ import { NetworkService } from '../../core/network-service';
 import { SystemBrowser } from '../../core/platform/system-browser';
 import { APP_SETTINGS } from '../../core/settings';
 import { LikesProvider } from '../../likes/likes-provider';
-import type { Product, ProductDetail } from '../product';
+import type { Product, ProductDetail } from '../../shop-api/product';
 import { ProductProvider } from '../product-provider';
 import { SharingProvider } from '../sharing-provider';
 import { aProduct } from '../testing/fake-http';
