@@ -32,7 +32,7 @@ import { TabsHeader } from '../shared/tabs-header';
 import { ProductList } from '../products/product-list';
 import { ErrorMessage } from '../shared/error-message';
 import { LoadablePage } from '../shared/loadable-page';
-import { LikesProvider } from './likes-provider';
+import { LikesProvider } from '../products/likes-provider';
 
 /** Analytics view of this screen. */
 export const LIKES_VIEW_NAME = 'Oblíbené produkty/kategorie';

@@ -10,7 +10,7 @@ import { LoaderProvider } from '../core/loader-provider';
 import { NetworkService } from '../core/network-service';
 import { SafeHttp } from '../core/safe-http';
 import { FilterProvider } from '../filters/filter-provider';
-import { LikesProvider } from '../likes/likes-provider';
+import { LikesProvider } from './likes-provider';
 import { AllPage } from './all-page';
 import type { CatalogTabParams } from './catalog-tab-params';
 import { NewsPage } from './news-page';

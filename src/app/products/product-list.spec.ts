@@ -5,7 +5,7 @@ import { render, screen, within } from '@testing-library/angular';
 import userEvent from '@testing-library/user-event';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { AppConfig } from '../core/app-config';
-import { LikesProvider } from '../likes/likes-provider';
+import { LikesProvider } from './likes-provider';
 import type { Product } from '../shop-api/product';
 import { ProductDetailOpener } from './product-detail-opener';
 import { ProductList, type ScrollContainer } from './product-list';

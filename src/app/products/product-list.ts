@@ -15,7 +15,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable, map, merge } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { AppConfig } from '../core/app-config';
-import { LikesProvider } from '../likes/likes-provider';
+import { LikesProvider } from './likes-provider';
 import { LazyImageLoader } from './lazy-image';
 import type { Product } from '../shop-api/product';
 import { CARD_TEXT_KEYS, type CardTexts } from './product-card';

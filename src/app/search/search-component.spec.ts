@@ -10,7 +10,7 @@ import { AppConfig } from '../core/app-config';
 import { EventBus } from '../core/event-bus';
 import { KeyboardAdapter } from '../core/platform/keyboard';
 import { FilterProvider } from '../filters/filter-provider';
-import { LikesProvider } from '../likes/likes-provider';
+import { LikesProvider } from '../products/likes-provider';
 import { CatalogTabs } from '../products/catalog-tabs';
 import type { Product } from '../shop-api/product';
 import { aProduct } from '../products/testing/fake-http';

@@ -11,7 +11,7 @@ import { EventBus } from '../../core/event-bus';
 import { NetworkService } from '../../core/network-service';
 import { SystemBrowser } from '../../core/platform/system-browser';
 import { APP_SETTINGS } from '../../core/settings';
-import { LikesProvider } from '../../likes/likes-provider';
+import { LikesProvider } from '../likes-provider';
 import type { Product, ProductDetail } from '../../shop-api/product';
 import { ProductProvider } from '../product-provider';
 import { SharingProvider } from '../sharing-provider';

@@ -31,7 +31,7 @@ import { EventBus } from '../../core/event-bus';
 import { NetworkService } from '../../core/network-service';
 import { SystemBrowser } from '../../core/platform/system-browser';
 import { APP_SETTINGS } from '../../core/settings';
-import { LikesProvider } from '../../likes/likes-provider';
+import { LikesProvider } from '../likes-provider';
 import { AppUtils } from '../../shared/app-utils';
 import { ErrorMessage } from '../../shared/error-message';
 import { LoadablePage } from '../../shared/loadable-page';

@@ -5,7 +5,7 @@ import { EventBus } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
 import { SafeHttp } from '../core/safe-http';
 import type { Product } from '../shop-api/product';
-import { FakeSafeHttp, aPage, aProduct } from '../products/testing/fake-http';
+import { FakeSafeHttp, aPage, aProduct } from './testing/fake-http';
 import { LikesProvider } from './likes-provider';
 
 describe('LikesProvider', () => {
