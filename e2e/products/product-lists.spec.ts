@@ -1,7 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import cs from '../../public/assets/i18n/cs.json';
 import type { SimulatorAdmin } from '../../simulator/src/admin-client';
-import { walkToCategory } from '../filters/screens';
+import { cards, productSearches, scrollDown, visibleTab, walkToCategory } from '../filters/screens';
 import { expect, test } from '../fixtures';
 
 /** Opens the products of every category: the first row of the catalogue. */
@@ -12,30 +12,12 @@ async function openAllProducts(page: Page): Promise<void> {
   await expect(page.locator('page-catalog-tabs')).toBeVisible();
 }
 
-/** The tab screen in front. */
-const visibleTab = (page: Page): Locator =>
-  page.locator('page-catalog-tabs [role="tabpanel"]:not(.catalog-tabs__panel--hidden)');
-
-const cards = (page: Page): Locator => visibleTab(page).locator('.card');
-
-/** Scrolls the tab in front to its end, so that its endless scroll asks for the next page. */
-async function scrollDown(page: Page): Promise<void> {
-  await visibleTab(page)
-    .locator('ion-content')
-    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-}
-
 /** Scrolls until `count` cards are shown. */
 async function scrollToCards(page: Page, count: number): Promise<void> {
   await expect(async () => {
     await scrollDown(page);
     expect(await cards(page).count()).toBeGreaterThanOrEqual(count);
   }).toPass({ timeout: 20_000 });
-}
-
-/** The product-list requests the app sent (preflights left out), oldest first. */
-function productSearches(sim: SimulatorAdmin) {
-  return sim.requests({ endpoint: 'productSearch', method: 'GET' });
 }
 
 /** Pages of `productSearch` the app asked for, with their query, in order. */
