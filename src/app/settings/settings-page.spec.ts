@@ -1,3 +1,5 @@
+import type { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -7,6 +9,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { render, screen } from '@testing-library/angular';
 import { Subscription } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
+import { ANALYTICS_TRANSPORT, type AnalyticsTransport } from '../analytics/analytics-transport';
 import { AppConfig } from '../core/app-config';
 import { EmailComposerAdapter } from '../core/platform/email-composer';
 import { CountryPage } from '../country/country-page';
@@ -37,7 +40,7 @@ describe('SettingsPage', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  async function renderPage() {
+  async function renderPage(overrides: Provider[] = []) {
     const result = await render(SettingsPage, {
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
@@ -65,6 +68,7 @@ describe('SettingsPage', () => {
             create: async (options: ModalOptions) => (modals.push(options), { present: async () => undefined }),
           },
         },
+        ...overrides,
       ],
       configureTestBed: (testBed) =>
         testBed.inject(TranslateService).setTranslation('cs', {
@@ -109,6 +113,23 @@ describe('SettingsPage', () => {
       });
       expect(console.log).toHaveBeenCalledWith('Sending feedback from SettingsPage');
       expect(alerts).toEqual([]);
+    });
+
+    it('hands the event to the platform of the started tracker before the composer is asked to open', async () => {
+      const platform: AnalyticsTransport = {
+        start: async () => undefined,
+        trackView: async () => undefined,
+        trackEvent: async ({ category, action }) => void calls.push(`platform ${category} / ${action}`),
+      };
+      const { page } = await renderPage([
+        { provide: AnalyticsTracker, useClass: AnalyticsTracker },
+        { provide: ANALYTICS_TRANSPORT, useValue: () => platform },
+      ]);
+      await TestBed.inject(AnalyticsTracker).startTrackerWithId('UA-10000001-1');
+
+      await page.sendFeedback();
+
+      expect(calls).toEqual(['platform Nastavení / Otevření emailu pro zpětnou vazbu', 'composer']);
     });
 
     it('explains when the composer cannot open, after recording the event', async () => {
