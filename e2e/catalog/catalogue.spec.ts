@@ -35,8 +35,8 @@ async function startWithTree(app: LumoApp): Promise<TreeNode[]> {
 /** The screen views the collector received, in order. */
 async function screenViews(telemetry: Telemetry): Promise<string[]> {
   return (await telemetry.analyticsHits())
-    .filter((hit) => (hit as { type?: string }).type === 'screenview')
-    .map((hit) => (hit as { screenName: string }).screenName);
+    .filter((hit) => hit.type === 'screenview')
+    .map((hit) => hit.screenName ?? '');
 }
 
 /** The app goes to the background and comes back, as the web view reports it. */
