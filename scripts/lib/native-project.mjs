@@ -1,0 +1,1 @@
+export async function stampIosVersion() { return null; }
