@@ -43,11 +43,11 @@ export function readPackageJson(root) {
  */
 export function capacitorPlugins(root) {
   const pkg = readPackageJson(root);
-  const require = createRequire(join(root, 'package.json'));
   return Object.keys(pkg.dependencies ?? {})
     .filter((name) => !CAPACITOR_RUNTIME.has(name))
     .filter((name) => {
-      const manifest = JSON.parse(readFileSync(require.resolve(`${name}/package.json`), 'utf8'));
+      // Where the Capacitor CLI looks for them too; not every package exports its package.json.
+      const manifest = JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8'));
       return Boolean(manifest.capacitor?.android || manifest.capacitor?.ios);
     })
     .sort();
@@ -161,4 +161,16 @@ function googleServicesPackages(text) {
 
 function googleServiceBundleIds(text) {
   return [...text.matchAll(/<key>BUNDLE_ID<\/key>\s*<string>([^<]*)<\/string>/g)].map((m) => m[1]);
+}
+
+/** capacitor.config.ts as the Capacitor CLI reads it (it imports types only). */
+export async function readCapacitorConfig(root) {
+  const require = createRequire(join(root, 'package.json'));
+  const ts = require('typescript');
+  const source = readFileSync(join(root, 'capacitor.config.ts'), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  });
+  const module = await import(`data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`);
+  return module.default;
 }
