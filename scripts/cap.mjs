@@ -2,7 +2,8 @@
 // Runs the Capacitor command line of this repository under Node 22.
 //
 //   node scripts/cap.mjs sync            (npm run cap:sync)
-//   node scripts/cap.mjs open android    (npm run android)
+//   node scripts/cap.mjs run android     (npm run android; npm run ios likewise)
+//   node scripts/cap.mjs open android    (the project in Android Studio; open ios: Xcode)
 //   node scripts/cap.mjs <any cap command and options>
 //
 // The Capacitor 8 command line refuses Node older than 22, while the rest of the
