@@ -5,7 +5,8 @@
 //      "What a release supplies"), listing all of it at once;
 //   2. runs the production web build with those settings;
 //   3. uploads the source maps of the build to the error-tracking service when
-//      SENTRY_AUTH_TOKEN is set, then removes them so that no app ships them;
+//      SENTRY_AUTH_TOKEN is set, then removes them (and the references to them)
+//      so that no app ships them;
 //   4. writes the ids the native builds read (android/release-ids.properties,
 //      ios/release-ids.xcconfig; both git-ignored) and syncs the projects,
 //      which also stamps the version of package.json into the iOS project.
@@ -15,7 +16,7 @@
 //
 // Then build, sign and upload in Android Studio / Xcode (README).
 import { spawnSync } from 'node:child_process';
-import { readdir, rm, writeFile } from 'node:fs/promises';
+import { readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readPackageJson, releaseProblems, versionCode } from './lib/native-project.mjs';
@@ -33,7 +34,7 @@ const platforms = args.length > 0 ? [...new Set(args)] : ['android', 'ios'];
 
 const problems = releaseProblems({ root: ROOT, env: process.env, platforms, appId: APP_ID });
 if (problems.length > 0) {
-  console.error(`release-native: a ${platforms.join(' and ')} release cannot go ahead:`);
+  console.error(`release-native: the ${platforms.join(' and ')} release cannot go ahead:`);
   for (const problem of problems) console.error(`  - ${problem}`);
   console.error('release-native: see README.md, "What a release supplies"');
   process.exit(1);
@@ -57,8 +58,14 @@ if (process.env.SENTRY_AUTH_TOKEN) {
 } else {
   console.warn('release-native: SENTRY_AUTH_TOKEN is not set; no source maps uploaded for this release');
 }
-const maps = (await readdir(WEB_DIR, { recursive: true })).filter((name) => name.endsWith('.map'));
-await Promise.all(maps.map((name) => rm(path.join(WEB_DIR, name))));
+const built = await readdir(WEB_DIR, { recursive: true });
+await Promise.all(built.filter((name) => name.endsWith('.map')).map((name) => rm(path.join(WEB_DIR, name))));
+for (const name of built.filter((file) => /\.(js|css)$/.test(file))) {
+  const file = path.join(WEB_DIR, name);
+  const text = await readFile(file, 'utf8');
+  const stripped = text.replace(/\n?\/[/*]# sourceMappingURL=\S+?\.map(?: \*\/)?\s*$/, '\n');
+  if (stripped !== text) await writeFile(file, stripped);
+}
 
 const env = process.env;
 await writeFile(

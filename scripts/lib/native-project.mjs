@@ -112,7 +112,7 @@ export async function stampIosVersion(root) {
 /** The settings a native release takes from its environment: name, what it is, and its form. */
 export const RELEASE_SETTINGS = [
   { name: 'LUMO_API_KEY', what: 'the Shop API key', pattern: /^[A-Za-z0-9]{30}$/ },
-  { name: 'LUMO_APP_STORE_ID', what: 'the App Store id of the app (10 digits)', pattern: /^\d{10}$/ },
+  { name: 'LUMO_APP_STORE_ID', what: 'the App Store id of the app, 10 digits', pattern: /^\d{10}$/ },
   { name: 'LUMO_FACEBOOK_APP_ID_CZ', what: 'the Facebook app id of the Czech shop', pattern: /^\d{15,16}$/ },
   { name: 'LUMO_FACEBOOK_APP_ID_SK', what: 'the Facebook app id of the Slovak shop', pattern: /^\d{15,16}$/ },
   { name: 'LUMO_FACEBOOK_CLIENT_TOKEN', what: 'the client token of the Facebook apps', pattern: /^[0-9a-f]{32}$/i },
