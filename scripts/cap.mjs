@@ -11,8 +11,9 @@
 // runs with the running Node; otherwise npx takes Node 22 from the npm registry
 // (the `node` package, cached after the first run) just for this command.
 //
-// After `sync` and `copy`, the version name and number of package.json are
-// written into the iOS project (Android's Gradle build reads package.json itself).
+// The version name and number of package.json are written into the iOS project
+// by every command that copies into it or builds it (Android's Gradle build
+// reads package.json itself).
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,15 +36,21 @@ const [command, commandArgs] =
     ? [process.execPath, [cli, ...args]]
     : ['npx', ['--yes', '--package', NODE_FOR_CLI, '--', 'node', cli, ...args]];
 
+// The version goes into the iOS project before a command that builds or copies
+// into it, and after `add`, which makes it.
+const platform = args.slice(1).find((arg) => !arg.startsWith('-'));
+const stampsIos = platform === undefined || platform === 'ios';
+if (stampsIos && ['sync', 'copy', 'update', 'run', 'build'].includes(args[0])) await stamp();
+
 const result = spawnSync(command, commandArgs, { cwd: ROOT, stdio: 'inherit' });
 if (result.error) {
   console.error(`cap: could not start ${command}: ${result.error.message}`);
   process.exit(1);
 }
 if (result.status !== 0) process.exit(result.status ?? 1);
+if (stampsIos && args[0] === 'add') await stamp();
 
-const platform = args.slice(1).find((arg) => !arg.startsWith('-'));
-if (['sync', 'copy', 'update', 'add'].includes(args[0]) && (platform === undefined || platform === 'ios')) {
+async function stamp() {
   const changed = await stampIosVersion(ROOT);
   if (changed) console.log(`cap: iOS version set to ${changed}`);
 }
