@@ -82,10 +82,7 @@ describe('the import-boundary lint rule', () => {
       '',
     ].join('\n');
     assert.deepEqual(await boundaryErrors('products/planted.ts', code), []);
-    assert.deepEqual(
-      await boundaryErrors('planted-root.ts', "export * from './products/catalog-tabs';\n"),
-      [],
-    );
+    assert.deepEqual(await boundaryErrors('planted-root.ts', "export * from './products/catalog-tabs';\n"), []);
   });
 
   it('leaves the tests free to import what they exercise', async () => {
