@@ -91,7 +91,7 @@ export class LumoApp {
   readonly pageErrors: Error[] = [];
   /** Addresses of every request the page sent, in order. */
   readonly requests: string[] = [];
-  /** What the page's Content Security Policy refused (they fail every test). */
+  /** What the page's Content Security Policy refused (they fail the test unless taken with `takeCspViolations`). */
   readonly cspViolations: string[] = [];
   /** Requests that failed or were answered with a status of 400 or more (injected faults included). */
   readonly httpErrors: { readonly url: string; readonly status: number | null; readonly failure: string | null }[] = [];
@@ -101,6 +101,11 @@ export class LumoApp {
   private offline = false;
   private networkScriptInstalled = false;
   private readonly isRemote = (url: URL) => url.origin !== this.url;
+
+  /** The refusals so far, taken out of the list: for a test that plants content the policy must refuse. */
+  takeCspViolations(): string[] {
+    return this.cspViolations.splice(0);
+  }
 
   constructor(
     readonly page: Page,

@@ -30,9 +30,10 @@ test.describe('the e2e fixtures', () => {
       void fetch('http://example.invalid/').catch(() => undefined);
     }, stack.simPort);
     await expect.poll(() => app.cspViolations.length).toBeGreaterThanOrEqual(2);
-    expect(app.cspViolations.join('\n')).toMatch(/img-src/);
-    expect(app.cspViolations.join('\n')).toMatch(/connect-src/);
-    app.cspViolations.length = 0; // planted here: they must not fail this test
+    // Planted here, so taken: they must not fail this test.
+    const refused = app.takeCspViolations().join('\n');
+    expect(refused).toMatch(/img-src/);
+    expect(refused).toMatch(/connect-src/);
   });
 
   test('give every test its own device id', async ({ identity }) => {
