@@ -164,9 +164,10 @@ export async function buildSimulator(options: SimulatorOptions): Promise<Simulat
           return reply
             .code(fault.status)
             .type(
-              typeof fault.body === 'string' && !fault.malformedJson
-                ? 'text/plain; charset=utf-8'
-                : 'application/json; charset=utf-8',
+              fault.contentType ??
+                (typeof fault.body === 'string' && !fault.malformedJson
+                  ? 'text/plain; charset=utf-8'
+                  : 'application/json; charset=utf-8'),
             )
             .send(body);
         }
