@@ -272,6 +272,7 @@ function bound(value: unknown): number | undefined {
       opacity: 0.45;
     }
     .filter__preview {
+      color: var(--ion-color-medium-shade, #57585c);
       white-space: nowrap;
       overflow: hidden;
       text-overflow: ellipsis;
