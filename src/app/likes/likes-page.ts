@@ -84,6 +84,7 @@ export interface InfiniteScrollControl {
         [products]="products()"
         [loading]="likedCount() === 0 && loading()"
         [fromLikes]="true"
+        [endOfList]="endOfList() && !errorMessage() && likedCount() > 0"
         [doNotShowMsg]="likedCount() === 0 && !!errorMessage()"
         [parentContentContainer]="content()"
       />

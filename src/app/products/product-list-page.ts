@@ -76,6 +76,7 @@ export const PRODUCT_LIST_PAGE_TEMPLATE = `
       [products]="products()"
       [loading]="loading() && productCount() === 0"
       [doNotShowMsg]="doNotShowMsg()"
+      [endOfList]="endOfList() && !errorMessage() && productCount() > 0"
       [parentContentContainer]="content()"
     />
     @if (!loading() && filterStatus() && productCount() === 0) {

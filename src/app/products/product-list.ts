@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   computed,
+  linkedSignal,
   effect,
   inject,
   input,
@@ -63,6 +64,7 @@ export type ScrollContainer = Element | { getScrollElement(): Promise<HTMLElemen
         <product-chunk [chunk]="chunk" [texts]="labels()" />
       }
     </div>
+    <p class="product-list__status" role="status" aria-live="polite">{{ announcement() }}</p>
   `,
   styleUrl: './product-list.scss',
 })
@@ -71,6 +73,8 @@ export class ProductList {
   readonly loading = input(false);
   readonly fromLikes = input(false);
   readonly doNotShowMsg = input(false);
+  /** The list has reached its end (the screen shows "THAT_IS_ALL"). */
+  readonly endOfList = input(false);
   /** The scrolling element of the containing screen (an `ion-content` or a plain scroller). */
   readonly parentContentContainer = input<ScrollContainer | null | undefined>(null);
   /** The tapped product, as its detail is being opened. */
@@ -80,6 +84,7 @@ export class ProductList {
   private readonly likes = inject(LikesProvider);
   private readonly analytics = inject(AnalyticsTracker);
   private readonly lazyLoader = inject(LazyImageLoader);
+  private readonly translate = inject(TranslateService);
   private readonly detailOpener = inject(ProductDetailOpener);
   private readonly margin = IMAGE_LAZYLOAD_EXTRA_PX + (inject(AppConfig).deviceHeight || 0);
   private opening = false;
@@ -92,6 +97,24 @@ export class ProductList {
     this.hearts();
     this.lastChunks = chunksOf(this.products(), this.lastChunks);
     return this.lastChunks;
+  });
+
+  /**
+   * What the polite live region says: how many products a further page added,
+   * then the end of the list. The first page and a reload say nothing: the
+   * screen shows them.
+   */
+  protected readonly announcement = linkedSignal<{ count: number; end: boolean }, string>({
+    source: () => ({ count: this.products().length, end: this.endOfList() }),
+    computation: (now, previous) => {
+      const before = previous?.source ?? { count: 0, end: false };
+      const added = before.count > 0 && now.count > before.count ? now.count - before.count : 0;
+      const parts: string[] = [];
+      if (added > 0) parts.push(this.translate.instant('PRODUCTS_ADDED', { count: added }));
+      if (now.end && now.count > 0 && (!before.end || added > 0)) parts.push(this.translate.instant('THAT_IS_ALL'));
+      if (parts.length > 0) return parts.join('. ');
+      return now.count < before.count || !now.end ? '' : (previous?.value ?? '');
+    },
   });
 
   /** Card texts looked up once per language, not once per card. */

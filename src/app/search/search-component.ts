@@ -123,7 +123,12 @@ interface InfiniteScrollControl {
           <ion-badge color="medium">{{ productsTotalCount() }}</ion-badge>
         </ion-list-header>
       }
-      <product-list [products]="products()" [loading]="false" [parentContentContainer]="parentContentContainer()" />
+      <product-list
+        [products]="products()"
+        [loading]="false"
+        [endOfList]="endOfList() && productCount() > 0"
+        [parentContentContainer]="parentContentContainer()"
+      />
     }
 
     @if (searchedQuery().length > 1 && productsTotalCount() === 0) {
