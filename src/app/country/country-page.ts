@@ -18,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
+import { ScreenOpening } from '../core/navigation/screen-opening';
 import { SplashScreenAdapter } from '../core/platform/splash-screen';
 import { StatusBarAdapter } from '../core/platform/status-bar';
 import { AppUtils } from '../shared/app-utils';
@@ -200,6 +201,7 @@ export class CountryPage implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly countryService = inject(CountryService);
   private readonly alerts = inject(AlertController);
+  private readonly opening = inject(ScreenOpening);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
   private readonly tracker = inject(AnalyticsTracker);
@@ -239,7 +241,7 @@ export class CountryPage implements OnInit {
         header: this.translate.instant('PLEASE_CHOOSE_OPTION'),
         buttons: ['OK'],
       });
-      await alert.present();
+      await this.opening.present(alert);
       return;
     }
     this.saving.set(true);

@@ -16,6 +16,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable, map, merge } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { AppConfig } from '../core/app-config';
+import { ScreenOpening } from '../core/navigation/screen-opening';
 import { LikesProvider } from '../likes/likes-provider';
 import { LazyImageLoader } from './lazy-image';
 import type { Product } from './product';
@@ -87,7 +88,7 @@ export class ProductList {
   private readonly translate = inject(TranslateService);
   private readonly detailOpener = inject(ProductDetailOpener);
   private readonly margin = IMAGE_LAZYLOAD_EXTRA_PX + (inject(AppConfig).deviceHeight || 0);
-  private opening = false;
+  private readonly opening = inject(ScreenOpening);
   /** Bumped by the heart: `liked` changes in place, so the blocks must be looked at again. */
   private readonly hearts = signal(0);
   private lastChunks: readonly GridChunk[] = [];
@@ -126,17 +127,14 @@ export class ProductList {
     effect(() => void this.watchScroller(this.parentContentContainer()));
   }
 
-  /** Opens the product's detail; a tap while a detail is opening opens nothing more. */
+  /** Opens the product's detail; a tap while a screen is opening opens nothing more. */
   async productDetail(product: Product): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
+    if (this.opening.opening) return;
     this.productTap.emit(product);
     try {
       await this.detailOpener.open(this.host, product);
     } catch (error) {
       console.error('ProductList: could not open the product detail', error);
-    } finally {
-      this.opening = false;
     }
   }
 
