@@ -129,13 +129,14 @@ export class ProductList {
 
   /** Opens the product's detail; a tap while a screen is opening opens nothing more. */
   async productDetail(product: Product): Promise<void> {
-    if (this.opening.opening) return;
-    this.productTap.emit(product);
-    try {
-      await this.detailOpener.open(this.host, product);
-    } catch (error) {
-      console.error('ProductList: could not open the product detail', error);
-    }
+    await this.opening.run(async () => {
+      this.productTap.emit(product);
+      try {
+        await this.detailOpener.open(this.host, product);
+      } catch (error) {
+        console.error('ProductList: could not open the product detail', error);
+      }
+    });
   }
 
   /** The heart: the card changes at once, the Shop API and the other screens follow. */

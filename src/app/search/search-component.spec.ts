@@ -452,7 +452,7 @@ describe('SearchComponent', () => {
     it('a found category opens on "ALL" without URL filters, after the overlay and the selection', async () => {
       const nav = document.createElement('ion-nav');
       const push = vi.fn(async () => void journal.push('push'));
-      Object.assign(nav, { push });
+      Object.assign(nav, { push, getActive: async () => undefined });
       nav.appendChild(el());
       document.body.appendChild(nav);
 

@@ -53,7 +53,8 @@ export class ScreenOpening {
   /** Pushes `component` on `nav`, moves focus into it, and gives focus back to the opener once it has left. */
   async push(nav: HTMLIonNavElement, component: unknown, params?: Record<string, unknown>): Promise<void> {
     const opener = this.opener ?? this.focusedControl();
-    await nav.push(component as Parameters<HTMLIonNavElement['push']>[0], params);
+    const screen = component as Parameters<HTMLIonNavElement['push']>[0];
+    await (params === undefined ? nav.push(screen) : nav.push(screen, params));
     const element = (await nav.getActive())?.element;
     if (!element) return;
     focusScreen(element);

@@ -29,13 +29,9 @@ export class ProductDetailNavigation {
 
   /**
    * Opens the detail of `product` (the very record) from the element that was
-   * tapped. While a screen is opening, further calls open nothing.
+   * tapped; the tap runs it through the app's opening guard (`ScreenOpening`).
    */
-  open(from: HTMLElement, product: Product): Promise<void> {
-    return this.opening.run(() => this.show(from, product));
-  }
-
-  private async show(from: HTMLElement, product: Product): Promise<void> {
+  async open(from: HTMLElement, product: Product): Promise<void> {
     const nav = from.closest('ion-nav');
     if (nav && isDetailStack(nav)) {
       const { ProductDetailPage } = await import('./product-detail-page');
