@@ -49,6 +49,7 @@ class FakeIntersectionObserver {
     [loading]="loading()"
     [fromLikes]="fromLikes()"
     [doNotShowMsg]="doNotShowMsg()"
+    [endOfList]="endOfList()"
     [parentContentContainer]="scroller()"
   />`,
 })
@@ -57,6 +58,7 @@ class Host {
   readonly loading = signal(false);
   readonly fromLikes = signal(false);
   readonly doNotShowMsg = signal(false);
+  readonly endOfList = signal(false);
   readonly scroller = signal<ScrollContainer | null>(null);
 }
 
@@ -99,6 +101,8 @@ describe('ProductList', () => {
       NOT_AVAILABLE: 'Již nedostupné',
       SAVE: 'Uložit',
       REMOVE: 'Odebrat',
+      PRODUCTS_ADDED: 'Načteny další produkty: {{count}}',
+      THAT_IS_ALL: 'Toť vše',
     });
     const host = result.fixture.componentInstance;
     host.products.set(products);
@@ -110,6 +114,29 @@ describe('ProductList', () => {
   }
 
   const cards = () => screen.queryAllByRole('listitem');
+
+  describe('the live announcement', () => {
+    const many = (count: number, from = 1) => Array.from({ length: count }, (_, i) => aProduct(from + i));
+
+    it.each<[string, [number, boolean][], string]>([
+      ['the first page says nothing (the screen shows it)', [[20, false]], ''],
+      ['a further page says how many it added', [[20, false], [40, false]], 'Načteny další produkty: 20'],
+      ['the last page adds its count and the end', [[20, false], [27, true]], 'Načteny další produkty: 7. Toť vše'],
+      ['a first page that is the whole list says the end', [[12, true]], 'Toť vše'],
+      ['a reload back to the first page goes quiet', [[20, false], [40, false], [20, false]], ''],
+      ['an empty list says nothing', [[0, true]], ''],
+    ])('%s', async (_what, steps, said) => {
+      const { host, fixture } = await setup([]);
+      for (const [count, end] of steps) {
+        host.products.set(many(count));
+        host.endOfList.set(end);
+        await fixture.whenStable();
+      }
+      const region = screen.getByRole('status');
+      expect(region.getAttribute('aria-live')).toBe('polite');
+      expect(region.textContent?.trim()).toBe(said);
+    });
+  });
 
   describe('cards', () => {
     it('shows the name cut to 30 characters, the sale tag and both prices in order', async () => {
