@@ -7,9 +7,7 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
 
 /** Waits until no animation runs (an overlay still fading in would misreport contrast). */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.locator('ion-loading').waitFor({ state: 'detached' });
 }
 

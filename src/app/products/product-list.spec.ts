@@ -120,10 +120,32 @@ describe('ProductList', () => {
 
     it.each<[string, [number, boolean][], string]>([
       ['the first page says nothing (the screen shows it)', [[20, false]], ''],
-      ['a further page says how many it added', [[20, false], [40, false]], 'Načteny další produkty: 20'],
-      ['the last page adds its count and the end', [[20, false], [27, true]], 'Načteny další produkty: 7. Toť vše'],
+      [
+        'a further page says how many it added',
+        [
+          [20, false],
+          [40, false],
+        ],
+        'Načteny další produkty: 20',
+      ],
+      [
+        'the last page adds its count and the end',
+        [
+          [20, false],
+          [27, true],
+        ],
+        'Načteny další produkty: 7. Toť vše',
+      ],
       ['a first page that is the whole list says the end', [[12, true]], 'Toť vše'],
-      ['a reload back to the first page goes quiet', [[20, false], [40, false], [20, false]], ''],
+      [
+        'a reload back to the first page goes quiet',
+        [
+          [20, false],
+          [40, false],
+          [20, false],
+        ],
+        '',
+      ],
       ['an empty list says nothing', [[0, true]], ''],
     ])('%s', async (_what, steps, said) => {
       const { host, fixture } = await setup([]);
