@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import cs from '../../public/assets/i18n/cs.json';
 import { expect, test } from '../fixtures';
-import { cards, filterModal, openCategory, openFilter, scrollDown, visibleTab } from '../filters/screens';
+import { cards, filterModal, openCategory, scrollDown, visibleTab } from '../filters/screens';
 import { screens } from '../shell/screens';
 import { settled } from './audit';
 
