@@ -10,12 +10,12 @@ import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { navOf } from '../core/navigation/root-nav';
 import { ScreenOpening } from '../core/navigation/screen-opening';
 import { NetworkService } from '../core/network-service';
-import { TabsHeader } from '../main-tabs/tabs-header';
+import { TabsHeader } from '../shared/tabs-header';
 import { ErrorMessage } from '../shared/error-message';
 import { LoadablePage } from '../shared/loadable-page';
 import { CatalogProvider } from './catalog-provider';
 import { CategoriesList } from './categories-list';
-import { ALL_PRODUCTS_CATEGORY_ID, ALL_PRODUCTS_PICTURE, Category } from './category';
+import { ALL_PRODUCTS_CATEGORY_ID, ALL_PRODUCTS_PICTURE, Category } from '../shop-api/category';
 import { openProductLists } from './open-product-lists';
 
 /** Root screen of the catalogue tab: the top-level categories and the all-products row. */

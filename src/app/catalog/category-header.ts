@@ -23,8 +23,8 @@ import { LoaderProvider } from '../core/loader-provider';
 import { navOf } from '../core/navigation/root-nav';
 import { ScreenOpening } from '../core/navigation/screen-opening';
 import { NetworkService } from '../core/network-service';
-import type { TabType } from '../products/product';
-import type { Category } from './category';
+import type { TabType } from '../shop-api/product';
+import type { Category } from '../shop-api/category';
 
 /**
  * The header bar of the product-list screens: back arrow, the category's

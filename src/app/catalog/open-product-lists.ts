@@ -1,7 +1,7 @@
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ScreenOpening } from '../core/navigation/screen-opening';
 import type { CatalogProvider } from './catalog-provider';
-import type { Category } from './category';
+import type { Category } from '../shop-api/category';
 
 /**
  * Opens the category screen with the products of `category` on the "ALL"

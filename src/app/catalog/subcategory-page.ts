@@ -28,7 +28,7 @@ import { ScreenOpening } from '../core/navigation/screen-opening';
 import { NetworkService } from '../core/network-service';
 import { CatalogProvider } from './catalog-provider';
 import { CategoriesList, categoryPictureUrl } from './categories-list';
-import { Category, hasSubcategories } from './category';
+import { Category, hasSubcategories } from '../shop-api/category';
 import { openProductLists } from './open-product-lists';
 
 /** One level of the category tree: the children of the opened category, led by its own all-products row. */

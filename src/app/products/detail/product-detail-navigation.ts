@@ -1,7 +1,7 @@
 import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ScreenOpening } from '../../core/navigation/screen-opening';
-import type { Product } from '../product';
+import type { Product } from '../../shop-api/product';
 
 /** Class of the navigation stack inside the modal that holds stacked details. */
 export const DETAIL_STACK_CLASS = 'product-detail-stack';
