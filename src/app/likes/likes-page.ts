@@ -84,13 +84,15 @@ export interface InfiniteScrollControl {
         [products]="products()"
         [loading]="likedCount() === 0 && loading()"
         [fromLikes]="true"
-        [endOfList]="endOfList() && !errorMessage() && likedCount() > 0"
         [doNotShowMsg]="likedCount() === 0 && !!errorMessage()"
         [parentContentContainer]="content()"
       />
-      @if (endOfList() && !errorMessage() && likedCount() > 0) {
-        <p class="likes__end">{{ 'THAT_IS_ALL' | translate }}</p>
-      }
+      <!-- A polite live region: the end line is announced when it appears. -->
+      <div role="status">
+        @if (endOfList() && !errorMessage() && likedCount() > 0) {
+          <p class="likes__end">{{ 'THAT_IS_ALL' | translate }}</p>
+        }
+      </div>
       @if (errorMessage() && (!loading() || likedCount() > 0)) {
         <error-message [msg]="errorMessage() ?? ''" (onButtonClick)="onErrorMessageButton()" />
       }

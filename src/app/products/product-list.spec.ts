@@ -49,7 +49,6 @@ class FakeIntersectionObserver {
     [loading]="loading()"
     [fromLikes]="fromLikes()"
     [doNotShowMsg]="doNotShowMsg()"
-    [endOfList]="endOfList()"
     [parentContentContainer]="scroller()"
   />`,
 })
@@ -58,7 +57,6 @@ class Host {
   readonly loading = signal(false);
   readonly fromLikes = signal(false);
   readonly doNotShowMsg = signal(false);
-  readonly endOfList = signal(false);
   readonly scroller = signal<ScrollContainer | null>(null);
 }
 
@@ -102,7 +100,6 @@ describe('ProductList', () => {
       SAVE: 'Uložit',
       REMOVE: 'Odebrat',
       PRODUCTS_ADDED: 'Načteny další produkty: {{count}}',
-      THAT_IS_ALL: 'Toť vše',
     });
     const host = result.fixture.componentInstance;
     host.products.set(products);
@@ -116,42 +113,18 @@ describe('ProductList', () => {
   const cards = () => screen.queryAllByRole('listitem');
 
   describe('the live announcement', () => {
-    const many = (count: number, from = 1) => Array.from({ length: count }, (_, i) => aProduct(from + i));
+    const many = (count: number) => Array.from({ length: count }, (_, i) => aProduct(1 + i));
 
-    it.each<[string, [number, boolean][], string]>([
-      ['the first page says nothing (the screen shows it)', [[20, false]], ''],
-      [
-        'a further page says how many it added',
-        [
-          [20, false],
-          [40, false],
-        ],
-        'Načteny další produkty: 20',
-      ],
-      [
-        'the last page adds its count and the end',
-        [
-          [20, false],
-          [27, true],
-        ],
-        'Načteny další produkty: 7. Toť vše',
-      ],
-      ['a first page that is the whole list says the end', [[12, true]], 'Toť vše'],
-      [
-        'a reload back to the first page goes quiet',
-        [
-          [20, false],
-          [40, false],
-          [20, false],
-        ],
-        '',
-      ],
-      ['an empty list says nothing', [[0, true]], ''],
-    ])('%s', async (_what, steps, said) => {
+    it.each<[string, number[], string]>([
+      ['the first page says nothing (the screen shows it)', [20], ''],
+      ['a further page says how many it added', [20, 40], 'Načteny další produkty: 20'],
+      ['a short last page says its own count', [20, 40, 47], 'Načteny další produkty: 7'],
+      ['a reload back to the first page goes quiet', [20, 40, 20], ''],
+      ['an empty list says nothing', [0], ''],
+    ])('%s', async (_what, counts, said) => {
       const { host, fixture } = await setup([]);
-      for (const [count, end] of steps) {
+      for (const count of counts) {
         host.products.set(many(count));
-        host.endOfList.set(end);
         await fixture.whenStable();
       }
       const region = screen.getByRole('status');

@@ -74,8 +74,6 @@ export class ProductList {
   readonly loading = input(false);
   readonly fromLikes = input(false);
   readonly doNotShowMsg = input(false);
-  /** The list has reached its end (the screen shows "THAT_IS_ALL"). */
-  readonly endOfList = input(false);
   /** The scrolling element of the containing screen (an `ion-content` or a plain scroller). */
   readonly parentContentContainer = input<ScrollContainer | null | undefined>(null);
   /** The tapped product, as its detail is being opened. */
@@ -101,20 +99,15 @@ export class ProductList {
   });
 
   /**
-   * What the polite live region says: how many products a further page added,
-   * then the end of the list. The first page and a reload say nothing: the
-   * screen shows them.
+   * What the polite live region says: how many products a further page added.
+   * The first page and a reload say nothing (the screen shows them); the
+   * screens announce the end of the list with their own end line.
    */
-  protected readonly announcement = linkedSignal<{ count: number; end: boolean }, string>({
-    source: () => ({ count: this.products().length, end: this.endOfList() }),
-    computation: (now, previous) => {
-      const before = previous?.source ?? { count: 0, end: false };
-      const added = before.count > 0 && now.count > before.count ? now.count - before.count : 0;
-      const parts: string[] = [];
-      if (added > 0) parts.push(this.translate.instant('PRODUCTS_ADDED', { count: added }));
-      if (now.end && now.count > 0 && (!before.end || added > 0)) parts.push(this.translate.instant('THAT_IS_ALL'));
-      if (parts.length > 0) return parts.join('. ');
-      return now.count < before.count || !now.end ? '' : (previous?.value ?? '');
+  protected readonly announcement = linkedSignal<number, string>({
+    source: () => this.products().length,
+    computation: (count, previous) => {
+      const before = previous?.source ?? 0;
+      return before > 0 && count > before ? this.translate.instant('PRODUCTS_ADDED', { count: count - before }) : '';
     },
   });
 

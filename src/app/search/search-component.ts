@@ -121,21 +121,19 @@ interface InfiniteScrollControl {
           <ion-badge color="medium">{{ productsTotalCount() }}</ion-badge>
         </ion-list-header>
       }
-      <product-list
-        [products]="products()"
-        [loading]="false"
-        [endOfList]="endOfList() && productCount() > 0"
-        [parentContentContainer]="parentContentContainer()"
-      />
+      <product-list [products]="products()" [loading]="false" [parentContentContainer]="parentContentContainer()" />
     }
 
     @if (searchedQuery().length > 1 && productsTotalCount() === 0) {
       <h2 class="search__empty">{{ 'NO_PRODUCTS' | translate }}</h2>
     }
 
-    @if (endOfList() && productCount() > 0) {
-      <p class="search__end">{{ 'THAT_IS_ALL' | translate }}</p>
-    }
+    <!-- A polite live region: the end line is announced when it appears. -->
+    <div role="status">
+      @if (endOfList() && productCount() > 0) {
+        <p class="search__end">{{ 'THAT_IS_ALL' | translate }}</p>
+      }
+    </div>
 
     @if (errorMessage() && (!loading() || productCount() > 0)) {
       <error-message [msg]="errorMessage() ?? ''" (onButtonClick)="onErrorMessageButton()" />
