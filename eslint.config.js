@@ -3,6 +3,7 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const prettier = require('eslint-config-prettier');
+const boundaries = require('./eslint/import-boundaries');
 
 module.exports = tseslint.config(
   {
@@ -29,6 +30,12 @@ module.exports = tseslint.config(
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // The layers of src/app (see eslint/import-boundaries.js).
+    files: ['src/app/**/*.ts'],
+    plugins: { lumo: boundaries },
+    rules: { 'lumo/import-boundaries': 'error' },
   },
   {
     files: ['**/*.html'],

@@ -74,6 +74,16 @@ function encode(value: Exclude<StoredValue, null>): string {
  * stored state, takes the network down and up, reads the stored keys, and
  * records the console and the requests.
  */
+/** How Chromium logs a refusal of the Content Security Policy, and how the page's own listener reports one. */
+const CSP_REFUSAL = /Content Security Policy|^CSP violation:/;
+
+/** Reports every `securitypolicyviolation` event of the page on the console, where the fixture collects it. */
+function reportPolicyViolations(): void {
+  document.addEventListener('securitypolicyviolation', (event) =>
+    console.error(`CSP violation: ${event.effectiveDirective} refused ${event.blockedURI || 'inline'}`),
+  );
+}
+
 export class LumoApp {
   /** Console messages of every page of the test, in order. */
   readonly console: ConsoleEntry[] = [];
@@ -81,6 +91,8 @@ export class LumoApp {
   readonly pageErrors: Error[] = [];
   /** Addresses of every request the page sent, in order. */
   readonly requests: string[] = [];
+  /** What the page's Content Security Policy refused (they fail the test unless taken with `takeCspViolations`). */
+  readonly cspViolations: string[] = [];
   /** Requests that failed or were answered with a status of 400 or more (injected faults included). */
   readonly httpErrors: { readonly url: string; readonly status: number | null; readonly failure: string | null }[] = [];
 
@@ -90,6 +102,11 @@ export class LumoApp {
   private networkScriptInstalled = false;
   private readonly isRemote = (url: URL) => url.origin !== this.url;
 
+  /** The refusals so far, taken out of the list: for a test that plants content the policy must refuse. */
+  takeCspViolations(): string[] {
+    return this.cspViolations.splice(0);
+  }
+
   constructor(
     readonly page: Page,
     readonly context: BrowserContext,
@@ -98,9 +115,10 @@ export class LumoApp {
     /** The device id the app sees (Device.getId) and, on a later start, its stored `UUID`. */
     readonly identity: string,
   ) {
-    page.on('console', (message) =>
-      this.console.push({ type: message.type(), text: message.text(), url: message.location().url }),
-    );
+    page.on('console', (message) => {
+      this.console.push({ type: message.type(), text: message.text(), url: message.location().url });
+      if (message.type() === 'error' && CSP_REFUSAL.test(message.text())) this.cspViolations.push(message.text());
+    });
     page.on('pageerror', (error) => this.pageErrors.push(error));
     page.on('request', (request) => {
       this.requests.push(request.url());
@@ -277,6 +295,7 @@ interface TestFixtures {
   /** Let the test pass with uncaught page errors (default: they fail it). */
   allowPageErrors: boolean;
   failOnPageErrors: void;
+  failOnCspViolations: void;
 }
 
 async function pollUntil<T>(read: () => Promise<T[]>, match: (item: T) => boolean, count: number, timeout: number) {
@@ -324,6 +343,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   app: async ({ page, context, stack, identity, sim }, use) => {
     // `sim` first: the simulator is reset before the app sends anything.
     void sim;
+    await page.addInitScript(reportPolicyViolations);
     await use(new LumoApp(page, context, stack.appUrl, identity));
   },
 
@@ -350,6 +370,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         throw new Error(
           `Uncaught error(s) in the page:\n${app.pageErrors.map((error) => error.stack ?? error.message).join('\n')}`,
         );
+      }
+    },
+    { auto: true },
+  ],
+
+  // The suite runs the release page with its policy; anything the policy refuses on any screen fails the test.
+  failOnCspViolations: [
+    async ({ app }, use) => {
+      await use();
+      if (app.cspViolations.length > 0) {
+        throw new Error(`Content Security Policy refusals in the page:\n${app.cspViolations.join('\n')}`);
       }
     },
     { auto: true },

@@ -156,7 +156,12 @@ export async function buildSimulator(options: SimulatorOptions): Promise<Simulat
           body = text;
           return reply
             .code(fault.status)
-            .type(typeof fault.body === 'string' && !fault.malformedJson ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8')
+            .type(
+              fault.contentType ??
+                (typeof fault.body === 'string' && !fault.malformedJson
+                  ? 'text/plain; charset=utf-8'
+                  : 'application/json; charset=utf-8'),
+            )
             .send(body);
         }
       }

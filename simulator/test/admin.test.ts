@@ -65,6 +65,19 @@ describe('faults', () => {
     expect(failed.json().message).toMatch(/fault \d+ injected/);
   });
 
+  it('matches query parameters exactly, never a longer value or a longer name', async () => {
+    await addFault({ endpoint: 'productSearch', query: 'strana=1&', status: 500 });
+    await addFault({ endpoint: 'fulltextSearch', query: 'strana=2&q', status: 503 });
+    const page = async (query: string) => (await sim.api(`productSearch/20?${query}`)).statusCode;
+    expect(await page('strana=10&categoryId=-1&')).toBe(200);
+    expect(await page('xstrana=1&strana=2&categoryId=-1&')).toBe(200);
+    expect(await page('categoryId=-1&strana=1')).toBe(500);
+    expect(await page('strana=1&categoryId=-1&')).toBe(500);
+    const search = async (query: string) => (await sim.api(`fulltextSearch/20?${query}`)).statusCode;
+    expect(await search('strana=2&qq=lampa')).toBe(200);
+    expect(await search('strana=2&q=lampa')).toBe(503);
+  });
+
   it('sends a cut JSON body, or a body of its own', async () => {
     await addFault({ endpoint: 'categoryList', malformedJson: true, times: 1 });
     const cut = await sim.api('categoryList');
@@ -75,6 +88,19 @@ describe('faults', () => {
     await addFault({ endpoint: 'suggest', status: 502, body: 'Bad gateway' });
     const text = await sim.api('suggest?q=lampa');
     expect([text.statusCode, text.body, text.headers['content-type']]).toEqual([502, 'Bad gateway', 'text/plain; charset=utf-8']);
+  });
+
+  it('answers 200 with any body and media type: an HTML page, or JSON of the wrong types', async () => {
+    const page = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
+    await addFault({ endpoint: 'productSearch', status: 200, body: page, contentType: 'text/html; charset=utf-8', times: 1 });
+    const html = await sim.api('productSearch/20?strana=1&categoryId=-1&');
+    expect([html.statusCode, html.body, html.headers['content-type']]).toEqual([200, page, 'text/html; charset=utf-8']);
+    await addFault({ endpoint: 'categoryList', status: 200, body: [{ id: 1, name: { cs: 'x' } }], times: 1 });
+    const typed = await sim.api('categoryList');
+    expect([typed.statusCode, typed.json()]).toEqual([200, [{ id: 1, name: { cs: 'x' } }]]);
+    for (const bad of [{ contentType: 'text/html' }, { status: 200, contentType: 'html' }]) {
+      expect((await admin('POST', '/faults', { endpoint: 'suggest', ...bad })).statusCode).toBe(400);
+    }
   });
 
   it('delays the answer by the given time', async () => {

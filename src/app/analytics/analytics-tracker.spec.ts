@@ -4,12 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { SETTINGS } from '../../environments/settings';
 import { APP_SETTINGS } from '../core/settings';
 import { AnalyticsTracker } from './analytics-tracker';
-import {
-  ANALYTICS_TRANSPORT,
-  AnalyticsEvent,
-  AnalyticsTransport,
-  AnalyticsTransportLoader,
-} from './analytics-transport';
+import type { AnalyticsEvent, AnalyticsTransport, AnalyticsTransportLoader } from './analytics-transport';
+import { ANALYTICS_TRANSPORT } from './analytics-transport-loader';
 import { FirebaseAnalyticsTransport, ga4Params } from './firebase-transport';
 import { HttpAnalyticsTransport } from './http-transport';
 import { RecordingAnalyticsTransport } from './recording-transport';

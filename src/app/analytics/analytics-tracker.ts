@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ANALYTICS_TRANSPORT, AnalyticsEvent, AnalyticsTransport } from './analytics-transport';
+import type { AnalyticsEvent, AnalyticsTransport } from './analytics-transport';
+import { ANALYTICS_TRANSPORT } from './analytics-transport-loader';
 
 /**
  * Screen views and shopper actions. Fire-and-forget: nothing is sent before

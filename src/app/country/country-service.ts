@@ -9,9 +9,9 @@ import { AppConfig, shopDomainOf } from '../core/app-config';
 import { KeyValueStore } from '../core/key-value-store';
 import { AppReloader } from '../core/platform/app-reloader';
 import { DeviceInfo } from '../core/platform/device-info';
-import { SafeHttp } from '../core/safe-http';
-import { APP_SETTINGS, CountryCode } from '../core/settings';
+import type { CountryCode } from '../core/settings';
 import { AppUtils } from '../shared/app-utils';
+import { ShopApi } from '../shop-api/shop-api';
 import { SplashCover } from './splash-cover';
 
 /** Interface language of each country code. */
@@ -50,11 +50,10 @@ export class CountryService {
 
   private readonly auth = inject(AuthProvider);
   private readonly store = inject(KeyValueStore);
-  private readonly http = inject(SafeHttp);
+  private readonly api = inject(ShopApi);
   private readonly splash = inject(SplashCover);
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
-  private readonly settings = inject(APP_SETTINGS);
   private readonly reloader = inject(AppReloader);
   private readonly device = inject(DeviceInfo);
 
@@ -111,9 +110,8 @@ export class CountryService {
 
   /** The country of the device's IP address, from the geolocation service. */
   async getCountryByIp(): Promise<string> {
-    const response = await firstValueFrom(this.http._get(this.settings.ipGeolocationUrl));
-    const country = countryOf(response.body);
-    if (typeof country !== 'string' || !AppUtils.isValidCountryCode(country)) {
+    const country = await firstValueFrom(this.api.ipCountry());
+    if (country === undefined || !AppUtils.isValidCountryCode(country)) {
       throw new Error('getCountryByIp(): Invalid country code received: ' + String(country));
     }
     return country;
@@ -244,10 +242,4 @@ export class CountryService {
 
 function notEnabled(code: string): Error {
   return new Error('This country is not enabled: ' + code);
-}
-
-/** The `country` field of the geolocation answer, or whatever stands in its place. */
-function countryOf(body: string | null): unknown {
-  const answer: unknown = JSON.parse(body ?? '');
-  return answer && typeof answer === 'object' ? (answer as { country?: unknown }).country : undefined;
 }

@@ -1,11 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject, defer, firstValueFrom, forkJoin, map, tap } from 'rxjs';
-import { AppConfig } from '../core/app-config';
 import { EventBus } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
-import { SafeHttp } from '../core/safe-http';
 import type { Product, ProductPage } from '../shop-api/product';
-import { parseJsonReply, parseProductPage } from '../shop-api/reply';
+import { ShopApi } from '../shop-api/shop-api';
 
 /** Outcome of loading the next page of the liked list. */
 export interface LikesPageResult {
@@ -20,8 +18,7 @@ export interface LikesPageResult {
  */
 @Injectable({ providedIn: 'root' })
 export class LikesProvider {
-  private readonly appConfig = inject(AppConfig);
-  private readonly http = inject(SafeHttp);
+  private readonly api = inject(ShopApi);
   private readonly network = inject(NetworkService);
   private readonly events = inject(EventBus);
 
@@ -43,13 +40,13 @@ export class LikesProvider {
   likeProduct(product: Product): void {
     this.events.publish('product:liked', product.id);
     this.likes.next(product.id);
-    this.send(AppConfig.getLikeProductUrl(product.id), 'like');
+    this.send(this.api.likeProduct(product.id), 'like');
     this.list.next([product, ...this.list.value]);
   }
 
   unlikeProduct(id: number): void {
     this.events.publish('product:unliked', id);
-    this.send(AppConfig.getUnlikeProductUrl(id), 'unlike');
+    this.send(this.api.unlikeProduct(id), 'unlike');
     const wanted = Number(id);
     this.list.next(this.list.value.filter((product) => Number(product.id) !== wanted));
   }
@@ -98,9 +95,7 @@ export class LikesProvider {
 
   /** One page of the liked list; errors are passed on as they came. */
   getLikeProductListPage(page: number): Observable<ProductPage> {
-    return this.http
-      ._get(AppConfig.getLikeProductListUrl(page), { headers: this.appConfig.getHeader() })
-      .pipe(map(parseProductPage));
+    return this.api.likeProductList(page);
   }
 
   /** Pages 1 to `count`, requested together and joined in page order. */
@@ -109,17 +104,9 @@ export class LikesProvider {
     return forkJoin(pages).pipe(map((replies) => replies.flatMap((reply) => reply.products)));
   }
 
-  private send(url: string, what: 'like' | 'unlike'): void {
-    this.http._get(url, { headers: this.appConfig.getHeader() }).subscribe({
-      next: (response) => {
-        let reply: unknown;
-        try {
-          reply = parseJsonReply(response);
-        } catch {
-          reply = response.body;
-        }
-        console.log('LikesProvider: ' + what + ' reply', reply);
-      },
+  private send(request: Observable<unknown>, what: 'like' | 'unlike'): void {
+    request.subscribe({
+      next: (reply) => console.log('LikesProvider: ' + what + ' reply', reply),
       error: (error: unknown) => this.network.handleError(error),
     });
   }

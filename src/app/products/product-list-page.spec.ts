@@ -216,6 +216,24 @@ describe('ProductListPage', () => {
   });
 
   describe('errors', () => {
+    it('a failed first page shows the banner alone, never the empty-list message', async () => {
+      await open(AllPage);
+      products.lastPage().fail();
+      await settle();
+
+      const root = fixture.nativeElement as HTMLElement;
+      expect(banner()?.textContent).toContain('Chyba načítání');
+      expect(root.textContent).not.toContain('Nebyly nalezeny žádné produkty.');
+
+      (banner()!.querySelector('ion-button') as HTMLElement).click();
+      await settle();
+      expect(products.multiPages.map((m) => m.count)).toEqual([1]);
+      products.multiPages[0].reply([]);
+      await settle();
+      expect(banner()).toBeNull();
+      expect(root.textContent).toContain('Nebyly nalezeny žádné produkty.');
+    });
+
     it('"ALL": page 3 fails, "TRY_AGAIN" rebuilds pages 1 to 3 in one step and continues with page 4', async () => {
       await open(AllPage);
       const control = trigger();

@@ -75,7 +75,7 @@ export const PRODUCT_LIST_PAGE_TEMPLATE = `
     <product-list
       [products]="products()"
       [loading]="loading() && productCount() === 0"
-      [doNotShowMsg]="doNotShowMsg()"
+      [doNotShowMsg]="doNotShowMsg() || (!!errorMessage() && productCount() === 0)"
       [parentContentContainer]="content()"
     />
     @if (!loading() && filterStatus() && productCount() === 0) {

@@ -8,13 +8,13 @@ import { AppConfig } from '../app-config';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DebugBuild } from '../platform/debug-build';
 import { APP_SETTINGS } from '../settings';
-import {
-  ERROR_TRACKING_CLIENT,
+import type {
   ErrorTrackingClient,
   ErrorTrackingConfig,
   ErrorTrackingUser,
   TrackedEvent,
 } from './error-tracking-client';
+import { ERROR_TRACKING_CLIENT } from './error-tracking-loader';
 import { RavenErrorHandler, provideErrorReporting } from './raven-error-handler';
 
 const DSN = 'http://0f3c5a9e7b1d4c2a8e6f9b3d5a7c1e20@localhost:8787/42';

@@ -288,6 +288,37 @@ describe('ProductDetailPage', () => {
       expect(browser.open).toHaveBeenCalledWith('https://maker.example/oak');
     });
 
+    it('opens description links on the shop of the current country, fragments and other schemes nowhere', async () => {
+      AppConfig.lumoDomain = 'www.lumo.sk';
+      const shop = AppConfig.PRODUCT_EXIT_LINK_HOST;
+      const links: [string, string | null][] = [
+        ['/produkt/jina-zidle-1/', shop + '/produkt/jina-zidle-1/'],
+        ['produkt/2', shop + '/produkt/2'],
+        ['?strana=2', shop + '/?strana=2'],
+        ['https://maker.example/oak#a', 'https://maker.example/oak#a'],
+        ['//maker.example/x', new URL(shop).protocol + '//maker.example/x'],
+        ['#parametry', null],
+        ['', null],
+        ['mailto:shop@maker.example', null],
+        ['tel:+420123', null],
+        ['ftp://maker.example/x', null],
+      ];
+      const fixture = await open();
+      products.reply({ description: links.map(([href], i) => `<a href="${href}">link ${i}</a>`).join(' ') });
+      const root = await settle(fixture);
+      const anchors = [...root.querySelectorAll('.detail__description a')];
+      expect(anchors).toHaveLength(links.length);
+      anchors.forEach((anchor, i) => {
+        browser.open.mockClear();
+        const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+        anchor.dispatchEvent(event);
+        expect(event.defaultPrevented).toBe(true);
+        const [href, expected] = links[i];
+        if (expected === null) expect(browser.open, href).not.toHaveBeenCalled();
+        else expect(browser.open, href).toHaveBeenCalledExactlyOnceWith(expected);
+      });
+    });
+
     it('keeps a link in the description from taking the app away', async () => {
       const fixture = await open();
       products.reply({ description: '<a href="https://maker.example/">maker</a>' });

@@ -273,17 +273,19 @@ export class ProductDetailPage extends LoadablePage implements OnInit {
     }
   }
 
-  /** Links in the description open outside the app; nothing else in it navigates. */
+  /**
+   * Links in the description open in the system browser, never in the web
+   * view: relative ones on the shop's site, fragments and other schemes nowhere.
+   */
   protected onClick(event: MouseEvent): void {
     const link = (event.target as Element | null)?.closest?.('a');
     if (!link || !link.closest('.detail__description')) return;
     event.preventDefault();
-    const href = link.href;
-    if (/^https?:\/\//i.test(href)) {
-      this.browser
-        .open(href)
-        .catch((error: unknown) => console.error('ProductDetailPage: could not open a link', error));
-    }
+    const target = AppConfig.shopLinkUrl(link.getAttribute('href'));
+    if (!target) return;
+    this.browser
+      .open(target)
+      .catch((error: unknown) => console.error('ProductDetailPage: could not open a link', error));
   }
 
   private showDetail(reply: ProductDetail): void {
