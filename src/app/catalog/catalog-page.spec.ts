@@ -73,7 +73,10 @@ describe('CatalogPage', () => {
     });
     translate.use('cs');
 
-    nav = Object.assign(document.createElement('ion-nav') as HTMLElement, { push: vi.fn(async () => true) });
+    nav = Object.assign(document.createElement('ion-nav') as HTMLElement, {
+      push: vi.fn(async () => true),
+      getActive: vi.fn(async () => undefined),
+    });
     document.body.appendChild(nav);
     fixture = TestBed.createComponent(CatalogPage);
     nav.appendChild(fixture.nativeElement);

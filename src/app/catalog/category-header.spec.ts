@@ -20,7 +20,7 @@ describe('CategoryHeader', () => {
   let fixture: ComponentFixture<CategoryHeader>;
   let calls: string[];
   let loader: { presentLoader: ReturnType<typeof vi.fn>; dismissLoader: ReturnType<typeof vi.fn> };
-  let modal: { present: ReturnType<typeof vi.fn> };
+  let modal: { present: ReturnType<typeof vi.fn>; onDidDismiss: () => Promise<unknown> };
   let modalController: { create: ReturnType<typeof vi.fn> };
 
   beforeEach(async () => {
@@ -32,7 +32,10 @@ describe('CategoryHeader', () => {
       presentLoader: vi.fn(async () => void calls.push('overlay shown')),
       dismissLoader: vi.fn(async () => void calls.push('overlay dismissed')),
     };
-    modal = { present: vi.fn(async () => void calls.push('filter shown')) };
+    modal = {
+      present: vi.fn(async () => void calls.push('filter shown')),
+      onDidDismiss: () => new Promise(() => undefined),
+    };
     modalController = { create: vi.fn(async () => (calls.push('filter created'), modal)) };
     TestBed.configureTestingModule({
       providers: [

@@ -79,6 +79,7 @@ describe('SubcategoryPage', () => {
 
     nav = Object.assign(document.createElement('ion-nav') as HTMLElement, {
       push: vi.fn(async () => void calls.push('pushed')),
+      getActive: vi.fn(async () => undefined),
       pop: vi.fn(async () => true),
     });
     document.body.appendChild(nav);

@@ -24,11 +24,11 @@ import { arrowBackSharp, chevronBack, searchOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { navOf } from '../core/navigation/root-nav';
+import { ScreenOpening } from '../core/navigation/screen-opening';
 import { NetworkService } from '../core/network-service';
 import { CatalogProvider } from './catalog-provider';
 import { CategoriesList, categoryPictureUrl } from './categories-list';
 import { Category, hasSubcategories } from '../shop-api/category';
-import { OpeningGuard } from './opening-guard';
 import { openProductLists } from './open-product-lists';
 
 /** One level of the category tree: the children of the opened category, led by its own all-products row. */
@@ -94,7 +94,7 @@ export class SubcategoryPage implements OnDestroy {
   private readonly platform = inject(Platform);
   private readonly tracker = inject(AnalyticsTracker);
   private readonly network = inject(NetworkService);
-  private readonly opening = new OpeningGuard();
+  private readonly opening = inject(ScreenOpening);
   private backAction?: Subscription;
   private leaving = false;
 
@@ -135,7 +135,7 @@ export class SubcategoryPage implements OnDestroy {
     return this.opening
       .run(async () => {
         // This screen's own class: the next level is another instance of it.
-        await navOf(this.host.nativeElement).push(SubcategoryPage, { category });
+        await this.opening.push(navOf(this.host.nativeElement), SubcategoryPage, { category });
       })
       .catch((error) => this.openingFailed(error));
   }
@@ -144,7 +144,14 @@ export class SubcategoryPage implements OnDestroy {
   openCategory(category: Category): Promise<void> {
     return this.opening
       .run(() =>
-        openProductLists(this.loadingController, this.catalog, navOf(this.host.nativeElement), category, 'catalog'),
+        openProductLists(
+          this.opening,
+          this.loadingController,
+          this.catalog,
+          navOf(this.host.nativeElement),
+          category,
+          'catalog',
+        ),
       )
       .catch((error) => this.openingFailed(error));
   }
@@ -153,7 +160,7 @@ export class SubcategoryPage implements OnDestroy {
     return this.opening
       .run(async () => {
         const { SearchPage } = await import('../search/search-page');
-        await navOf(this.host.nativeElement).push(SearchPage);
+        await this.opening.push(navOf(this.host.nativeElement), SearchPage);
       })
       .catch((error) => this.openingFailed(error));
   }

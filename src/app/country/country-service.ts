@@ -4,6 +4,7 @@ import type { AlertOptions } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AuthProvider } from '../account/auth-provider';
+import { ScreenOpening } from '../core/navigation/screen-opening';
 import { AppConfig, shopDomainOf } from '../core/app-config';
 import { KeyValueStore } from '../core/key-value-store';
 import { AppReloader } from '../core/platform/app-reloader';
@@ -235,7 +236,7 @@ export class CountryService {
   private async presentAlert(options: AlertOptions): Promise<void> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await this.injector.get<AlertController>(AlertController).create(options);
-    await alert.present();
+    await this.injector.get(ScreenOpening).present(alert);
   }
 }
 

@@ -32,6 +32,7 @@ import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { EventBus, type EventHandler } from '../core/event-bus';
 import { LoaderProvider } from '../core/loader-provider';
 import { navOf } from '../core/navigation/root-nav';
+import { ScreenOpening } from '../core/navigation/screen-opening';
 import type { TabType } from '../shop-api/product';
 import { ErrorMessage } from '../shared/error-message';
 import { LoadablePage } from '../shared/loadable-page';
@@ -269,6 +270,7 @@ function bound(value: number | undefined): number | undefined {
       opacity: 0.45;
     }
     .filter__preview {
+      color: var(--ion-color-medium-shade, #57585c);
       white-space: nowrap;
       overflow: hidden;
       text-overflow: ellipsis;
@@ -327,7 +329,7 @@ export class FilterRootPage extends LoadablePage implements OnInit {
   private request?: Subscription;
   private backButton?: Subscription;
   private dismissed = false;
-  private opening = false;
+  private readonly opening = inject(ScreenOpening);
 
   private readonly onFeatures: EventHandler<'filter:features'> = ({
     featureName,
@@ -541,18 +543,14 @@ export class FilterRootPage extends LoadablePage implements OnInit {
 
   /** Pushes an option screen; taps that arrive while one is opening open nothing more. */
   private async push(screen: Promise<Type<unknown>>, params: Record<string, unknown>): Promise<void> {
-    if (this.opening) {
-      screen.catch(() => undefined);
-      return;
-    }
-    this.opening = true;
-    try {
-      await navOf(this.host).push(await screen, params);
-    } catch (error) {
-      console.error('FilterRootPage: could not open an option screen', error);
-    } finally {
-      this.opening = false;
-    }
+    screen.catch(() => undefined);
+    await this.opening.run(async () => {
+      try {
+        await this.opening.push(navOf(this.host), await screen, params);
+      } catch (error) {
+        console.error('FilterRootPage: could not open an option screen', error);
+      }
+    });
   }
 
   private async dismiss(): Promise<void> {

@@ -52,8 +52,8 @@ function textEntries(lang: Lang): [string, string][] {
 
 describe('translation tables', () => {
   describe('key set', () => {
-    it('the Czech table holds the 131 interface keys plus the go-to-top button label', () => {
-      expect(sharedKeys('cs')).toHaveLength(132);
+    it('the Czech table holds the 134 interface keys plus the go-to-top button label', () => {
+      expect(sharedKeys('cs')).toHaveLength(135);
       expect(sharedKeys('cs')).toContain('GO_TO_TOP');
     });
 
@@ -110,9 +110,15 @@ describe('translation tables', () => {
       expect(text).toContain('"{{query}}"');
     });
 
-    it.each(LANGS)('%s carries no placeholder outside "SEARCH_IN_PRODUCTS"', (lang) => {
+    it.each(LANGS)('%s counts the products a page added with one {{count}} in "PRODUCTS_ADDED"', (lang) => {
+      const text = TABLES[lang]['PRODUCTS_ADDED'] as string;
+      expect(text.match(/\{\{count\}\}/g)).toHaveLength(1);
+      expect(text.replace('{{count}}', '')).not.toMatch(/[{}]/);
+    });
+
+    it.each(LANGS)('%s carries no placeholder outside "SEARCH_IN_PRODUCTS" and "PRODUCTS_ADDED"', (lang) => {
       for (const [key, text] of textEntries(lang)) {
-        if (key === 'SEARCH_IN_PRODUCTS') continue;
+        if (key === 'SEARCH_IN_PRODUCTS' || key === 'PRODUCTS_ADDED') continue;
         expect(text, key).not.toMatch(/[{}]/);
       }
     });

@@ -87,9 +87,12 @@ export interface InfiniteScrollControl {
         [doNotShowMsg]="likedCount() === 0 && !!errorMessage()"
         [parentContentContainer]="content()"
       />
-      @if (endOfList() && !errorMessage() && likedCount() > 0) {
-        <p class="likes__end">{{ 'THAT_IS_ALL' | translate }}</p>
-      }
+      <!-- A polite live region: the end line is announced when it appears. -->
+      <div role="status">
+        @if (endOfList() && !errorMessage() && likedCount() > 0) {
+          <p class="likes__end">{{ 'THAT_IS_ALL' | translate }}</p>
+        }
+      </div>
       @if (errorMessage() && (!loading() || likedCount() > 0)) {
         <error-message [msg]="errorMessage() ?? ''" (onButtonClick)="onErrorMessageButton()" />
       }

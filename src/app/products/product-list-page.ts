@@ -81,11 +81,14 @@ export const PRODUCT_LIST_PAGE_TEMPLATE = `
     @if (!loading() && filterStatus() && productCount() === 0) {
       <remove-filters [filterSettings]="filterSettings()" />
     }
-    @if (endOfList() && !errorMessage() && productCount() > 0) {
-      <p class="product-list-page__end" [class.product-list-page__end--spaced]="!filterStatus()">
-        {{ 'THAT_IS_ALL' | translate }}
-      </p>
-    }
+    <!-- A polite live region: the end line is announced when it appears. -->
+    <div role="status">
+      @if (endOfList() && !errorMessage() && productCount() > 0) {
+        <p class="product-list-page__end" [class.product-list-page__end--spaced]="!filterStatus()">
+          {{ 'THAT_IS_ALL' | translate }}
+        </p>
+      }
+    </div>
     @if (endOfList() && filterStatus() && productCount() > 0) {
       <remove-filters [filterSettings]="filterSettings()" [endOfList]="true" />
     }

@@ -17,6 +17,9 @@ import { CountryPage } from '../country/country-page';
 import { CountryService } from '../country/country-service';
 import { SettingsPage } from './settings-page';
 
+/** An overlay that shows at once and stays up. */
+const shown = () => ({ present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) });
+
 describe('SettingsPage', () => {
   let calls: string[];
   let tracker: { trackView: ReturnType<typeof vi.fn>; trackEvent: ReturnType<typeof vi.fn> };
@@ -60,13 +63,13 @@ describe('SettingsPage', () => {
         {
           provide: AlertController,
           useValue: {
-            create: async (options: AlertOptions) => (alerts.push(options), { present: async () => undefined }),
+            create: async (options: AlertOptions) => (alerts.push(options), shown()),
           },
         },
         {
           provide: ModalController,
           useValue: {
-            create: async (options: ModalOptions) => (modals.push(options), { present: async () => undefined }),
+            create: async (options: ModalOptions) => (modals.push(options), shown()),
           },
         },
         ...overrides,

@@ -87,6 +87,7 @@ describe('ProductDetailPage', () => {
       create: vi.fn(async () => ({
         present: async () => undefined,
         onWillDismiss: () => new Promise<void>((resolve) => (viewerClosed = resolve)),
+        onDidDismiss: () => new Promise<void>(() => undefined),
       })),
     };
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

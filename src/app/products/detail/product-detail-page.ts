@@ -26,6 +26,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, chevronBack, close, heart, heartOutline, mailOutline, shareSocialOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { AnalyticsTracker } from '../../analytics/analytics-tracker';
+import { ScreenOpening } from '../../core/navigation/screen-opening';
 import { AppConfig } from '../../core/app-config';
 import { EventBus } from '../../core/event-bus';
 import { NetworkService } from '../../core/network-service';
@@ -121,6 +122,7 @@ export class ProductDetailPage extends LoadablePage implements OnInit {
   private readonly sharing = inject(SharingProvider);
   private readonly navigation = inject(ProductDetailNavigation);
   private readonly modals = inject(ModalController);
+  private readonly opening = inject(ScreenOpening);
   private readonly platform = inject(Platform);
   private readonly events = inject(EventBus);
   private readonly analytics = inject(AnalyticsTracker);
@@ -246,8 +248,12 @@ export class ProductDetailPage extends LoadablePage implements OnInit {
   }
 
   /** Opens the picture full screen; the detail neither scrolls nor takes the back button meanwhile. */
-  async openImage(address: string): Promise<void> {
-    if (this.viewerOpen || !address) return;
+  openImage(address: string): Promise<void> {
+    if (this.viewerOpen || !address) return Promise.resolve();
+    return this.opening.run(() => this.presentImage(address));
+  }
+
+  private async presentImage(address: string): Promise<void> {
     this.viewerOpen = true;
     this.disableScroll.set(true);
     this.releaseBackButton();
@@ -260,7 +266,7 @@ export class ProductDetailPage extends LoadablePage implements OnInit {
         cssClass: 'image-viewer-modal',
       });
       void viewer.onWillDismiss().then(() => this.viewerClosing());
-      await viewer.present();
+      await this.opening.present(viewer);
     } catch (error) {
       console.error('ProductDetailPage: could not open the picture', error);
       this.viewerClosing();
