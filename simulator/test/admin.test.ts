@@ -121,7 +121,13 @@ describe('faults', () => {
 
   it('answers 200 with any body and media type: an HTML page, or JSON of the wrong types', async () => {
     const page = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
-    await addFault({ endpoint: 'productSearch', status: 200, body: page, contentType: 'text/html; charset=utf-8', times: 1 });
+    await addFault({
+      endpoint: 'productSearch',
+      status: 200,
+      body: page,
+      contentType: 'text/html; charset=utf-8',
+      times: 1,
+    });
     const html = await sim.api('productSearch/20?strana=1&categoryId=-1&');
     expect([html.statusCode, html.body, html.headers['content-type']]).toEqual([200, page, 'text/html; charset=utf-8']);
     await addFault({ endpoint: 'categoryList', status: 200, body: [{ id: 1, name: { cs: 'x' } }], times: 1 });

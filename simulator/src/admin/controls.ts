@@ -204,7 +204,18 @@ export function queryMatches(pattern: string, rawQuery: string): boolean {
 
 function validateFault(input: unknown): FaultSettings {
   if (!isRecord(input)) throw new ValidationError('a fault is a JSON object');
-  const known = ['endpoint', 'query', 'shop', 'status', 'delayMs', 'hang', 'malformedJson', 'body', 'contentType', 'times'];
+  const known = [
+    'endpoint',
+    'query',
+    'shop',
+    'status',
+    'delayMs',
+    'hang',
+    'malformedJson',
+    'body',
+    'contentType',
+    'times',
+  ];
   const unknown = Object.keys(input).filter((k) => !known.includes(k));
   if (unknown.length > 0) throw new ValidationError(`unknown fault fields: ${unknown.join(', ')}`);
   const { endpoint, query, shop, status, delayMs, hang, malformedJson, body, contentType, times } = input;
