@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -9,9 +9,11 @@ import { filter } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { navOf } from '../core/navigation/root-nav';
 import { NetworkService } from '../core/network-service';
+import { SavedReplies } from '../core/saved-replies';
 import { TabsHeader } from '../main-tabs/tabs-header';
 import { ErrorMessage } from '../shared/error-message';
 import { LoadablePage } from '../shared/loadable-page';
+import { SavedCopyNotice } from '../shared/saved-copy-notice';
 import { CatalogProvider } from './catalog-provider';
 import { CategoriesList } from './categories-list';
 import { ALL_PRODUCTS_CATEGORY_ID, ALL_PRODUCTS_PICTURE, Category } from './category';
@@ -22,11 +24,12 @@ import { openProductLists } from './open-product-lists';
 @Component({
   selector: 'page-catalog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TabsHeader, IonContent, IonSpinner, CategoriesList, ErrorMessage],
+  imports: [TabsHeader, IonContent, IonSpinner, CategoriesList, ErrorMessage, SavedCopyNotice],
   template: `
     <tabs-header openFrom="catalog" />
     <ion-content>
-      @if (loading()) {
+      <!-- A tree saved by an earlier start shows while the request runs. -->
+      @if (loading() && categories().length === 0) {
         <div class="catalog-page__loading">
           <ion-spinner name="crescent" color="primary"></ion-spinner>
         </div>
@@ -35,6 +38,9 @@ import { openProductLists } from './open-product-lists';
           <error-message [msg]="message" (onButtonClick)="loadData()" />
         </div>
       } @else {
+        @if (copySavedAt(); as savedAt) {
+          <saved-copy-notice [savedAt]="savedAt" (retry)="retryNetwork()" />
+        }
         <categories-list
           [categories]="categories()"
           [showAllProductsLink]="true"
@@ -64,10 +70,13 @@ export class CatalogPage extends LoadablePage implements OnInit {
   private readonly platform = inject(Platform);
   private readonly tracker = inject(AnalyticsTracker);
   private readonly network = inject(NetworkService);
+  private readonly saved = inject(SavedReplies);
   private readonly opening = new OpeningGuard();
 
   protected readonly categories = toSignal(this.catalog.categories, { requireSync: true });
   protected readonly allProductsPicture = ALL_PRODUCTS_PICTURE;
+  /** When the tree on screen was saved, while a failed request shows a saved copy. */
+  protected readonly copySavedAt = computed(() => this.saved.savedAt(this.categories()));
 
   constructor() {
     super();
@@ -97,6 +106,15 @@ export class CatalogPage extends LoadablePage implements OnInit {
         this.translate.instant('ERROR_LOADING_CATEGORIES'),
         this.catalog.categories.pipe(filter((list) => list.length > 0)),
       );
+    }
+  }
+
+  /** The notice's retry: the saved tree stays when the request fails again. */
+  protected async retryNetwork(): Promise<void> {
+    try {
+      await this.catalog.refreshData();
+    } catch (error) {
+      console.error('CatalogPage: could not reload the categories', error);
     }
   }
 

@@ -5,6 +5,7 @@ import { EventBus } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
 import { SafeHttp } from '../core/safe-http';
+import { SavedReplies } from '../core/saved-replies';
 import type { Category } from './category';
 
 /**
@@ -20,6 +21,7 @@ export class CatalogProvider {
   private readonly http = inject(SafeHttp);
   private readonly appConfig = inject(AppConfig);
   private readonly network = inject(NetworkService);
+  private readonly saved = inject(SavedReplies);
 
   private readonly _categories = new BehaviorSubject<readonly Category[]>([]);
   /** The top-level categories; a subscriber gets the current list at once. */
@@ -41,9 +43,17 @@ export class CatalogProvider {
     return this._errorState;
   }
 
-  /** Loads the tree unless it is already in memory. */
-  loadInitialData(): Promise<void> {
-    if (this._categories.value.length > 0) return Promise.resolve();
+  /**
+   * Loads the tree unless it is already in memory. A tree saved by an
+   * earlier start is shown at once while the request runs.
+   */
+  async loadInitialData(): Promise<void> {
+    if (this._categories.value.length > 0) return;
+    const copy = await this.saved.copyOf<Category[]>(AppConfig.getCatalogUrl());
+    // A clone: the early tree is no saved copy in the screens' eyes, only a failed request shows one.
+    if (copy && Array.isArray(copy.value) && this._categories.value.length === 0) {
+      this._categories.next(structuredClone(copy.value));
+    }
     return this.loadCategories();
   }
 
@@ -60,15 +70,22 @@ export class CatalogProvider {
       this.handleError(error);
       throw error;
     }
-    this._errorState = false;
-    this._categories.next(tree);
+    // A saved copy shown for a failed request keeps the error state: it is reloaded when the network returns.
+    this._errorState = this.saved.savedAt(tree) !== undefined;
+    // An unchanged tree is not published again, so nothing on screen is drawn anew.
+    const shown = this._categories.value;
+    const unchanged =
+      !this._errorState && this.saved.savedAt(shown) === undefined && JSON.stringify(tree) === JSON.stringify(shown);
+    if (!unchanged) this._categories.next(tree);
   }
 
   /** The request for the tree; yields the parsed top-level categories. */
   getCategoriesFromBackend(): Observable<Category[]> {
-    return this.http
-      ._get(AppConfig.getCatalogUrl(), { headers: this.appConfig.getHeader() })
-      .pipe(map((response) => parseCategoryTree(response.body)));
+    const url = AppConfig.getCatalogUrl();
+    return this.http._get(url, { headers: this.appConfig.getHeader() }).pipe(
+      map((response) => parseCategoryTree(response.body)),
+      this.saved.keep(url, { onCopy: (failure) => this.handleError(failure) }),
+    );
   }
 
   setCategoriesFilter(category: Category): void {

@@ -63,6 +63,16 @@ export class SavedReplies {
     return typeof value === 'object' && value !== null ? this.copies.get(value) : undefined;
   }
 
+  /**
+   * `joined`, made of `parts`, marked as a saved copy as old as its oldest
+   * part when any part is one.
+   */
+  joinCopies<T extends object>(parts: readonly unknown[], joined: T): T {
+    const times = parts.map((part) => this.savedAt(part)).filter((t): t is number => t !== undefined);
+    if (times.length > 0) this.copies.set(joined, Math.min(...times));
+    return joined;
+  }
+
   /** The saved copy of a request without sending it (the catalogue on a later start). */
   async copyOf<T>(url: string, personal = false): Promise<SavedCopy<T> | undefined> {
     try {

@@ -4,6 +4,7 @@ import { AppConfig } from '../core/app-config';
 import { EventBus } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
 import { SafeHttp } from '../core/safe-http';
+import { SavedReplies } from '../core/saved-replies';
 import type { TabType } from '../products/product';
 import { InvalidReplyError, isRecord, parseJsonReply } from '../products/product-reply';
 import {
@@ -47,6 +48,7 @@ export class FilterProvider {
   private readonly http = inject(SafeHttp);
   private readonly network = inject(NetworkService);
   private readonly events = inject(EventBus);
+  private readonly saved = inject(SavedReplies);
 
   private filterSettings: FilterSettings = FilterProvider.getCleanFilter();
 
@@ -297,6 +299,7 @@ export class FilterProvider {
         this.network.handleError(error);
         return throwError(() => error);
       }),
+      this.saved.keep(url),
     );
   }
 

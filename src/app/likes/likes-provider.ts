@@ -4,6 +4,7 @@ import { AppConfig } from '../core/app-config';
 import { EventBus } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
 import { SafeHttp } from '../core/safe-http';
+import { SavedReplies } from '../core/saved-replies';
 import type { Product, ProductPage } from '../products/product';
 import { parseJsonReply, parseProductPage } from '../products/product-reply';
 
@@ -24,6 +25,7 @@ export class LikesProvider {
   private readonly http = inject(SafeHttp);
   private readonly network = inject(NetworkService);
   private readonly events = inject(EventBus);
+  private readonly saved = inject(SavedReplies);
 
   private readonly list = new BehaviorSubject<readonly Product[]>([]);
   private readonly likes = new Subject<number>();
@@ -98,9 +100,13 @@ export class LikesProvider {
 
   /** One page of the liked list; errors are passed on as they came. */
   getLikeProductListPage(page: number): Observable<ProductPage> {
+    const url = AppConfig.getLikeProductListUrl(page);
     return this.http
-      ._get(AppConfig.getLikeProductListUrl(page), { headers: this.appConfig.getHeader() })
-      .pipe(map(parseProductPage));
+      ._get(url, { headers: this.appConfig.getHeader() })
+      .pipe(
+        map(parseProductPage),
+        this.saved.keep(url, { personal: true, onCopy: (failure) => this.network.handleError(failure) }),
+      );
   }
 
   /** Pages 1 to `count`, requested together and joined in page order. */

@@ -28,6 +28,7 @@ import { ALL_PRODUCTS_CATEGORY_ID } from '../catalog/category';
 import { AppConfig } from '../core/app-config';
 import { EventBus, type EventHandler } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
+import { SavedReplies } from '../core/saved-replies';
 import { FilterButton } from '../filters/filter-button';
 import { FilterProvider } from '../filters/filter-provider';
 import type { FilterSettings } from '../filters/filter-settings';
@@ -35,6 +36,7 @@ import { RemoveFilters } from '../filters/remove-filters';
 import { AppUtils } from '../shared/app-utils';
 import { ErrorMessage } from '../shared/error-message';
 import { LoadablePage } from '../shared/loadable-page';
+import { SavedCopyNotice } from '../shared/saved-copy-notice';
 import type { CatalogTabParams } from './catalog-tab-params';
 import type { Product, TabType } from './product';
 import { ProductList } from './product-list';
@@ -59,6 +61,7 @@ export const PRODUCT_LIST_PAGE_IMPORTS = [
   FilterButton,
   RemoveFilters,
   ErrorMessage,
+  SavedCopyNotice,
 ];
 
 export const PRODUCT_LIST_PAGE_TEMPLATE = `
@@ -71,6 +74,9 @@ export const PRODUCT_LIST_PAGE_TEMPLATE = `
       <div class="product-list-page__filter" [class.product-list-page__filter--hidden]="loading()">
         <filter-button [categoryID]="category().id" [filterStatus]="filterStatus()" [tabType]="tabType" />
       </div>
+    }
+    @if (copySavedAt(); as savedAt) {
+      <saved-copy-notice [savedAt]="savedAt" (retry)="refreshProducts()" />
     }
     <product-list
       [products]="products()"
@@ -92,7 +98,10 @@ export const PRODUCT_LIST_PAGE_TEMPLATE = `
     @if (showErrorBanner()) {
       <error-message [msg]="errorMessage() ?? ''" (onButtonClick)="onErrorMessageButton()" />
     }
-    @if (!errorMessage()) {
+    @if (copyEnded() && copySavedAt(); as savedAt) {
+      <saved-copy-notice [savedAt]="savedAt" (retry)="refreshProducts()" />
+    }
+    @if (!errorMessage() && !copyEnded()) {
       <ion-infinite-scroll
         [threshold]="infiniteScrollDistance"
         [disabled]="endOfList()"
@@ -164,6 +173,7 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
   private readonly productProvider = inject(ProductProvider);
   private readonly filters = inject(FilterProvider);
   private readonly network = inject(NetworkService);
+  private readonly saved = inject(SavedReplies);
   private readonly events = inject(EventBus);
   private readonly translate = inject(TranslateService);
   private readonly analytics = inject(AnalyticsTracker);
@@ -184,6 +194,10 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
   readonly filterSettings = signal<FilterSettings | undefined>(undefined, { equal: () => false });
   readonly doNotShowMsg = signal(false);
   readonly showGoTopButton = signal(false);
+  /** While the list shows saved pages (the network failed): when the oldest of them was saved. */
+  readonly copySavedAt = signal<number | undefined>(undefined);
+  /** The saved pages have run out: endless scrolling stops at the notice. */
+  readonly copyEnded = signal(false);
   /** The next page to request. */
   pageNumber = 1;
   /** Publishes "nav:selectTab" with `openFrom`; only for screens opened from the catalogue or home. */
@@ -261,6 +275,7 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
         if (this.isStale(generation, seq)) return;
         this.clearErrorMessage();
         this.products.set(page === 1 ? reply.products : [...this.products(), ...reply.products]);
+        this.noteCopy(this.saved.savedAt(reply), page === 1);
         this.pageNumber = page + 1;
         this.filterSettings.set(this.filters.loadFilterSettings());
         this.doNotShowMsg.set(this.productCount() === 0 && this.filterStatus());
@@ -275,7 +290,9 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
         if (this.isStale(generation, seq)) return;
         this.loading.set(false);
         console.error('ProductListPage: could not load page ' + page, error);
-        this.setErrorMessage(this.translate.instant('ERROR_LOADING'));
+        // Saved pages on screen: the list ends at the notice instead of the banner.
+        if (this.copySavedAt() !== undefined) this.copyEnded.set(true);
+        else this.setErrorMessage(this.translate.instant('ERROR_LOADING'));
         void this.infiniteScroll?.complete();
         this.reportFirstLoad();
       },
@@ -301,6 +318,12 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
     const generation = this.generation;
     this.productProvider.getProducts(1, this.tabType).subscribe({
       next: (reply) => {
+        // The network failed again: what is shown stays.
+        if (this.saved.savedAt(reply) !== undefined) return void refresher.complete();
+        if (this.copySavedAt() !== undefined) {
+          void refresher.complete();
+          return void this.refreshProducts();
+        }
         if (generation === this.generation && !AppUtils.sameFirstElementId(this.products(), reply.products)) {
           this.pageNumber = 1;
           // A page still on its way belongs to the old paging.
@@ -317,11 +340,13 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
     this.generation++;
     this.products.set([]);
     this.endOfList.set(false);
+    this.noteCopy(undefined, true);
     this.pageNumber = 1;
   }
 
+  /** The network is back: a failed load, or saved pages on screen, are loaded again. */
   refreshIfError(): void {
-    if (this.errorMessage()) void this.refreshProducts();
+    if (this.errorMessage() || this.copySavedAt() !== undefined) void this.refreshProducts();
   }
 
   /** Rebuilds the list in one step: every page shown so far plus the one that failed. */
@@ -337,6 +362,7 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
         this.clearErrorMessage();
         this.loading.set(false);
         this.products.set(products);
+        this.noteCopy(this.saved.savedAt(products), true);
         this.pageNumber = pages + 1;
         this.reportFirstLoad();
       },
@@ -442,6 +468,16 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
       void this.infiniteScroll?.complete();
     }
     return true;
+  }
+
+  /** A page arrived: a saved one keeps the notice (with the oldest time), a fresh list clears it. */
+  private noteCopy(savedAt: number | undefined, wholeList: boolean): void {
+    if (savedAt !== undefined) {
+      this.copySavedAt.set(Math.min(savedAt, wholeList ? savedAt : (this.copySavedAt() ?? savedAt)));
+    } else if (wholeList) {
+      this.copySavedAt.set(undefined);
+      this.copyEnded.set(false);
+    }
   }
 
   private markLiked(id: number, liked: boolean): void {

@@ -4,6 +4,7 @@ import { CatalogProvider } from '../catalog/catalog-provider';
 import { AppConfig } from '../core/app-config';
 import { NetworkService } from '../core/network-service';
 import { SafeHttp } from '../core/safe-http';
+import { SavedReplies } from '../core/saved-replies';
 import { FilterProvider } from '../filters/filter-provider';
 import type { Product, ProductDetail, ProductPage, TabType } from './product';
 import { InvalidReplyError, isRecord, parseJsonReply, parseProductPage } from './product-reply';
@@ -20,18 +21,21 @@ export class ProductProvider {
   private readonly appConfig = inject(AppConfig);
   private readonly http = inject(SafeHttp);
   private readonly network = inject(NetworkService);
+  private readonly saved = inject(SavedReplies);
   private readonly catalog = inject(CatalogProvider);
   private readonly filters = inject(FilterProvider);
 
   /** The detail record of one product. */
   getProductDetail(id: number): Observable<ProductDetail> {
-    return this.http._get(AppConfig.getProductUrl(id), { headers: this.appConfig.getHeader() }).pipe(
+    const url = AppConfig.getProductUrl(id);
+    return this.http._get(url, { headers: this.appConfig.getHeader() }).pipe(
       map((response) => {
         const reply = parseJsonReply(response);
         if (!isRecord(reply)) throw new InvalidReplyError('Product detail reply is not a record', response.url);
         return reply as unknown as ProductDetail;
       }),
       catchError((error: unknown) => this.fail(error)),
+      this.saved.keep(url),
     );
   }
 
@@ -47,6 +51,7 @@ export class ProductProvider {
     return this.http._get(url, { headers: this.appConfig.getHeader() }).pipe(
       map(parseProductPage),
       catchError((error: unknown) => this.fail(error)),
+      this.saved.keep(url),
     );
   }
 
@@ -69,7 +74,12 @@ export class ProductProvider {
         map((outcomes) => {
           const failed = outcomes.flatMap((o) => (o.ok ? [] : [o])).sort((a, b) => a.order - b.order);
           if (failed.length > 0) throw failed[0].error;
-          return outcomes.flatMap((o) => (o.ok ? o.page.products : []));
+          const pages = outcomes.flatMap((o) => (o.ok ? [o.page] : []));
+          // Saved copies among the pages make the whole list one, as old as its oldest page.
+          return this.saved.joinCopies(
+            pages,
+            pages.flatMap((page) => page.products),
+          );
         }),
       );
     });

@@ -34,6 +34,8 @@ import { APP_SETTINGS } from '../../core/settings';
 import { LikesProvider } from '../../likes/likes-provider';
 import { AppUtils } from '../../shared/app-utils';
 import { ErrorMessage } from '../../shared/error-message';
+import { SavedCopyNotice } from '../../shared/saved-copy-notice';
+import { SavedReplies } from '../../core/saved-replies';
 import { LoadablePage } from '../../shared/loadable-page';
 import type { Product, ProductDetail, ProductParameter } from '../product';
 import { ProductList } from '../product-list';
@@ -81,6 +83,7 @@ type ActionButtons = 'ios' | 'android' | 'none';
     NgTemplateOutlet,
     TranslatePipe,
     ErrorMessage,
+    SavedCopyNotice,
     ProductList,
     ProductSlides,
   ],
@@ -101,6 +104,8 @@ export class ProductDetailPage extends LoadablePage implements OnInit {
   /** Scheme-less addresses of the slides: the preview picture until the record arrives. */
   readonly renderedImagesUrls = linkedSignal<readonly string[]>(() => [textOf(this.product().imagePreviewBig)]);
   readonly imagePagination = signal(false);
+  /** When the record on screen was saved, while a failed request shows a saved copy. */
+  readonly copySavedAt = signal<number | undefined>(undefined);
   /** The content does not scroll while the image viewer is open. */
   readonly disableScroll = signal(false);
 
@@ -125,6 +130,7 @@ export class ProductDetailPage extends LoadablePage implements OnInit {
   private readonly events = inject(EventBus);
   private readonly analytics = inject(AnalyticsTracker);
   private readonly network = inject(NetworkService);
+  private readonly saved = inject(SavedReplies);
   private readonly browser = inject(SystemBrowser);
   private readonly translate = inject(TranslateService);
   private readonly settings = inject(APP_SETTINGS);
@@ -288,6 +294,7 @@ export class ProductDetailPage extends LoadablePage implements OnInit {
       similarProducts: productsOf(reply.similarProducts),
     };
     this.productDetail.set(detail);
+    this.copySavedAt.set(this.saved.savedAt(reply));
     this.productVariants.set(detail.variantProducts);
     this.similarProducts.set(detail.similarProducts);
     const images = Array.isArray(reply.images) ? reply.images.filter((a) => typeof a === 'string' && a !== '') : [];
