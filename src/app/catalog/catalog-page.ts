@@ -9,6 +9,7 @@ import { filter } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { navOf } from '../core/navigation/root-nav';
 import { NetworkService } from '../core/network-service';
+import { PlaceKeeper } from '../core/place-keeper';
 import { SavedReplies } from '../core/saved-replies';
 import { TabsHeader } from '../main-tabs/tabs-header';
 import { ErrorMessage } from '../shared/error-message';
@@ -71,6 +72,7 @@ export class CatalogPage extends LoadablePage implements OnInit {
   private readonly tracker = inject(AnalyticsTracker);
   private readonly network = inject(NetworkService);
   private readonly saved = inject(SavedReplies);
+  private readonly place = inject(PlaceKeeper);
   private readonly opening = new OpeningGuard();
 
   protected readonly categories = toSignal(this.catalog.categories, { requireSync: true });
@@ -99,6 +101,7 @@ export class CatalogPage extends LoadablePage implements OnInit {
     try {
       await this.catalog.loadInitialData();
       this.loading.set(false);
+      await this.restorePlace();
     } catch (error) {
       this.loading.set(false);
       console.error('CatalogPage: could not load the categories', error);
@@ -106,6 +109,37 @@ export class CatalogPage extends LoadablePage implements OnInit {
         this.translate.instant('ERROR_LOADING_CATEGORIES'),
         this.catalog.categories.pipe(filter((list) => list.length > 0)),
       );
+    }
+  }
+
+  /**
+   * Comes back to the place kept by the last run (once per process): the
+   * catalogue levels, then the category screen with its tab, filter, top
+   * card and open detail.
+   */
+  private async restorePlace(): Promise<void> {
+    const kept = await this.place.restorable();
+    if (!kept || (kept.level === undefined && !kept.list)) return;
+    try {
+      const nav = navOf(this.host.nativeElement);
+      const tree = this.categories();
+      const levels = kept.level === undefined ? [] : (pathIn(tree, kept.level) ?? []);
+      if (levels.length > 0) {
+        const { SubcategoryPage } = await import('./subcategory-page');
+        for (const category of levels) await nav.push(SubcategoryPage, { category }, { animated: false });
+      }
+      const list = kept.list;
+      if (!list) return;
+      const category =
+        list.category.id === ALL_PRODUCTS_CATEGORY_ID
+          ? { id: ALL_PRODUCTS_CATEGORY_ID, name: this.translate.instant('ALL_PRODUCTS') }
+          : (pathIn(tree, list.category.id)?.at(-1) ?? list.category);
+      await openProductLists(this.loadingController, this.catalog, nav, category, 'catalog', {
+        tabName: list.tab,
+        restore: { filter: list.filter, top: list.top, detail: kept.detail },
+      });
+    } catch (error) {
+      console.error('CatalogPage: could not come back to the kept place', error);
     }
   }
 
@@ -143,4 +177,14 @@ export class CatalogPage extends LoadablePage implements OnInit {
     console.error('CatalogPage: could not open the screen', error);
     this.network.handleError(error);
   }
+}
+
+/** The categories from the top level down to the one with `id`, or undefined when the tree lacks it. */
+function pathIn(nodes: readonly Category[], id: number): Category[] | undefined {
+  for (const node of nodes) {
+    if (node.id === id) return [node];
+    const below = node.subCategories ? pathIn(node.subCategories, id) : undefined;
+    if (below) return [node, ...below];
+  }
+  return undefined;
 }

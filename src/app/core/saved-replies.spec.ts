@@ -45,9 +45,7 @@ describe('SavedReplies', () => {
 
   it('passes the failure on when there is no copy', async () => {
     const onCopy = vi.fn();
-    await expect(firstValueFrom(throwError(() => 'offline').pipe(saved.keep(url, { onCopy })))).rejects.toBe(
-      'offline',
-    );
+    await expect(firstValueFrom(throwError(() => 'offline').pipe(saved.keep(url, { onCopy })))).rejects.toBe('offline');
     expect(onCopy).not.toHaveBeenCalled();
   });
 

@@ -30,7 +30,8 @@ export interface KeepOptions {
  */
 @Injectable({ providedIn: 'root' })
 export class SavedReplies {
-  private readonly translate = inject(TranslateService);
+  // Optional: services that send no translated text can be built without the texts.
+  private readonly translate = inject(TranslateService, { optional: true });
   readonly store = new SavedReplyStore(inject(SAVED_REPLY_BACKEND));
   private readonly copies = new WeakMap<object, number>();
   /** The country and language whose records were last checked: records of any other go. */
@@ -87,9 +88,11 @@ export class SavedReplies {
 
   /** Sign-out: the shopper's own lists go. */
   forgetPersonal(): Promise<void> {
-    return this.store.remove((key) => key.startsWith('p|')).catch((e: unknown) => {
-      console.warn('SavedReplies: could not remove the personal copies', e);
-    });
+    return this.store
+      .remove((key) => key.startsWith('p|'))
+      .catch((e: unknown) => {
+        console.warn('SavedReplies: could not remove the personal copies', e);
+      });
   }
 
   private async save(url: string, value: unknown, personal = false): Promise<void> {
@@ -110,6 +113,6 @@ export class SavedReplies {
   }
 
   private scope(): string {
-    return AppConfig.lumoDomain + '|' + (this.translate.getCurrentLang() ?? '');
+    return AppConfig.lumoDomain + '|' + (this.translate?.getCurrentLang() ?? '');
   }
 }

@@ -227,6 +227,9 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
   private scrollUp = 0;
   private scrollDown = 0;
   private lastOffset = 0;
+  private scroller?: HTMLElement;
+  /** Told when a page request has answered (or failed). */
+  private pageAnswered?: () => void;
 
   private readonly onFilterStatus: EventHandler<'filter:status'> = (status) => this.filterStatus.set(!!status?.active);
   private readonly onFilterProducts: EventHandler<'filter:filterProducts'> = () => {
@@ -285,8 +288,10 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
         }
         this.loading.set(false);
         this.reportFirstLoad();
+        this.pageAnswered?.();
       },
       error: (error: unknown) => {
+        this.pageAnswered?.();
         if (this.isStale(generation, seq)) return;
         this.loading.set(false);
         console.error('ProductListPage: could not load page ' + page, error);
@@ -420,6 +425,37 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
     this.tabBar = this.host.closest('page-catalog-tabs')?.querySelector('.catalog-tabs__bar') ?? null;
     await this.startScrollTracking();
     await first;
+    const top = this.params().restoreTop;
+    if (top) await this.scrollBackTo(top);
+  }
+
+  /** Index of the first card that shows at the top of the list, 0 when none does. */
+  topCardIndex(): number {
+    if (!this.scroller) return 0;
+    const top = this.scroller.getBoundingClientRect().top;
+    const cards = this.host.querySelectorAll('product-card');
+    for (let i = 0; i < cards.length; i++) {
+      if (cards[i].getBoundingClientRect().bottom > top + 1) return i;
+    }
+    return 0;
+  }
+
+  /** A kept place: loads pages until the card `index` is there (a few at most), then brings it to the top. */
+  private async scrollBackTo(index: number): Promise<void> {
+    for (let pages = 0; pages < 10; pages++) {
+      if (this.loading()) await new Promise<void>((resolve) => (this.pageAnswered = resolve));
+      if (this.destroyed || this.productCount() > index || this.errorMessage() || this.copyEnded()) break;
+      const before = this.productCount();
+      void this.loadMoreProducts();
+      await new Promise<void>((resolve) => (this.pageAnswered = resolve));
+      if (this.productCount() === before) break;
+    }
+    this.pageAnswered = undefined;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const card = this.host.querySelectorAll('product-card')[index];
+    if (!card || !this.scroller) return;
+    const y = card.getBoundingClientRect().top - this.scroller.getBoundingClientRect().top + this.scroller.scrollTop;
+    await this.content()?.scrollToPoint(0, y, 0);
   }
 
   /**
@@ -452,6 +488,7 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
     try {
       const scroller = await content.getScrollElement();
       if (this.destroyed) return;
+      this.scroller = scroller;
       const onScroll = () => this.onScroll(scroller.scrollTop);
       scroller.addEventListener('scroll', onScroll, { passive: true });
       this.destroyRef.onDestroy(() => scroller.removeEventListener('scroll', onScroll));

@@ -36,6 +36,7 @@ import { AppUtils } from '../../shared/app-utils';
 import { ErrorMessage } from '../../shared/error-message';
 import { SavedCopyNotice } from '../../shared/saved-copy-notice';
 import { SavedReplies } from '../../core/saved-replies';
+import { PlaceKeeper } from '../../core/place-keeper';
 import { LoadablePage } from '../../shared/loadable-page';
 import type { Product, ProductDetail, ProductParameter } from '../product';
 import { ProductList } from '../product-list';
@@ -131,6 +132,8 @@ export class ProductDetailPage extends LoadablePage implements OnInit {
   private readonly analytics = inject(AnalyticsTracker);
   private readonly network = inject(NetworkService);
   private readonly saved = inject(SavedReplies);
+  private readonly place = inject(PlaceKeeper);
+  private releasePlace?: () => void;
   private readonly browser = inject(SystemBrowser);
   private readonly translate = inject(TranslateService);
   private readonly settings = inject(APP_SETTINGS);
@@ -166,6 +169,7 @@ export class ProductDetailPage extends LoadablePage implements OnInit {
 
   ionViewDidEnter(): void {
     this.disableScroll.set(false);
+    this.releasePlace = this.place.report('detail', () => ({ ...this.product() }));
     this.platform.ready().then(
       () => this.analytics.trackView(ANALYTICS_CATEGORY),
       () => undefined,
@@ -351,6 +355,7 @@ export class ProductDetailPage extends LoadablePage implements OnInit {
   }
 
   private unload(): void {
+    this.releasePlace?.();
     this.loadRequest?.unsubscribe();
     this.releaseBackButton();
     this.events.unsubscribe('network:connected', this.onNetworkConnected);
