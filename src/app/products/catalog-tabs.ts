@@ -16,7 +16,7 @@ import {
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
-import type { Category } from '../catalog/category';
+import type { Category } from '../shop-api/category';
 import { CategoryHeader } from '../catalog/category-header';
 import { EventBus, type EventHandler } from '../core/event-bus';
 import { navOf } from '../core/navigation/root-nav';
@@ -26,7 +26,7 @@ import { filterFromStored, isFilterActive } from '../filters/filter-settings';
 import { AllPage } from './all-page';
 import type { CatalogTabParams } from './catalog-tab-params';
 import { NewsPage } from './news-page';
-import type { Product, TabType } from './product';
+import type { Product, TabType } from '../shop-api/product';
 import { ProductDetailOpener } from './product-detail-opener';
 import type { ProductListPage } from './product-list-page';
 import { SalesPage } from './sales-page';

@@ -6,8 +6,8 @@ import { NetworkService } from '../core/network-service';
 import { SafeHttp } from '../core/safe-http';
 import { SavedReplies } from '../core/saved-replies';
 import { FilterProvider } from '../filters/filter-provider';
-import type { Product, ProductDetail, ProductPage, TabType } from './product';
-import { InvalidReplyError, isRecord, parseJsonReply, parseProductPage } from './product-reply';
+import type { Product, ProductDetail, ProductPage, TabType } from '../shop-api/product';
+import { InvalidReplyError, isRecord, parseJsonReply, parseProductPage } from '../shop-api/reply';
 
 type PageOutcome = { ok: true; page: ProductPage } | { ok: false; error: unknown; order: number };
 
