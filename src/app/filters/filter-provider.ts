@@ -312,10 +312,11 @@ export class FilterProvider {
     const count = Math.max(1, Math.floor(pages));
     const requests = Array.from({ length: count }, (_, i) => this.getProductsByQuery(query, i + 1));
     return forkJoin(requests).pipe(
-      map(([first, ...rest]) => ({
-        ...first,
-        products: [...first.products, ...rest.flatMap((result) => result.products)],
-      })),
+      map((results) => {
+        const [first, ...rest] = results;
+        const joined = { ...first, products: [...first.products, ...rest.flatMap((result) => result.products)] };
+        return this.saved.joinCopies(results, joined);
+      }),
     );
   }
 }

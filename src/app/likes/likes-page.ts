@@ -31,6 +31,7 @@ import { NetworkService } from '../core/network-service';
 import { TabsHeader } from '../shared/tabs-header';
 import { ProductList } from '../products/product-list';
 import { ErrorMessage } from '../shared/error-message';
+import { SavedCopyNotice } from '../shared/saved-copy-notice';
 import { LoadablePage } from '../shared/loadable-page';
 import { LikesProvider } from '../products/likes-provider';
 
@@ -70,6 +71,7 @@ export interface InfiniteScrollControl {
     TabsHeader,
     ProductList,
     ErrorMessage,
+    SavedCopyNotice,
   ],
   template: `
     <tabs-header openFrom="likes"></tabs-header>
@@ -80,6 +82,9 @@ export interface InfiniteScrollControl {
         </ion-refresher>
         <h1 class="likes__title">{{ 'LIKED_PRODUCTS' | translate }}</h1>
       }
+      @if (copySavedAt(); as savedAt) {
+        <saved-copy-notice [savedAt]="savedAt" (retry)="refreshLikesFromApi(true)" />
+      }
       <product-list
         [products]="products()"
         [loading]="likedCount() === 0 && loading()"
@@ -89,6 +94,9 @@ export interface InfiniteScrollControl {
       />
       @if (endOfList() && !errorMessage() && likedCount() > 0) {
         <p class="likes__end">{{ 'THAT_IS_ALL' | translate }}</p>
+      }
+      @if (copyEnded() && copySavedAt(); as savedAt) {
+        <saved-copy-notice [savedAt]="savedAt" (retry)="refreshLikesFromApi(true)" />
       }
       @if (errorMessage() && (!loading() || likedCount() > 0)) {
         <error-message [msg]="errorMessage() ?? ''" (onButtonClick)="onErrorMessageButton()" />
@@ -145,6 +153,10 @@ export class LikesPage extends LoadablePage implements OnInit, OnDestroy {
   protected readonly likedCount = computed(() => this.products().length);
 
   readonly endOfList = signal(false);
+  /** When the list on screen was saved, while a failed request shows saved pages. */
+  protected readonly copySavedAt = computed(() => this.likes.copySavedAt());
+  /** The saved pages have run out: endless scrolling stops at the notice. */
+  readonly copyEnded = signal(false);
   readonly showGoTopButton = signal(false);
   /** Whether the endless scroll may fire; kept here so that a re-created control starts in the same state. */
   protected readonly infiniteScrollOn = signal(true);
@@ -213,7 +225,13 @@ export class LikesPage extends LoadablePage implements OnInit, OnDestroy {
         void control.complete();
       }
     } catch {
-      this.setErrorMessage(this.translate.instant('ERROR_LOADING'));
+      // Saved pages on screen: the list ends at the notice instead of the banner.
+      if (this.copySavedAt() !== undefined) {
+        this.copyEnded.set(true);
+        this.switchInfiniteScroll(false);
+      } else {
+        this.setErrorMessage(this.translate.instant('ERROR_LOADING'));
+      }
       void control.complete();
     }
   }
@@ -250,14 +268,19 @@ export class LikesPage extends LoadablePage implements OnInit, OnDestroy {
     try {
       await firstValueFrom(this.likes.refreshLikeProductList(allPages), { defaultValue: undefined });
       this.clearErrorMessage();
+      if (this.copySavedAt() === undefined && this.copyEnded()) {
+        this.copyEnded.set(false);
+        if (this.infiniteScroll) this.switchInfiniteScroll(true);
+      }
     } catch {
       // The provider has reported the failure through NetworkService.
     }
     this.loading.set(false);
   }
 
+  /** The network is back: a failed load, or saved pages on screen, are loaded again. */
   refreshIfError(): void {
-    if (this.errorMessage()) void this.refreshLikesFromApi(true);
+    if (this.errorMessage() || this.copySavedAt() !== undefined) void this.refreshLikesFromApi(true);
   }
 
   onErrorMessageButton(): void {

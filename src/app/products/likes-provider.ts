@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { BehaviorSubject, Observable, Subject, defer, firstValueFrom, forkJoin, map, tap } from 'rxjs';
 import { AppConfig } from '../core/app-config';
 import { EventBus } from '../core/event-bus';
@@ -34,6 +34,8 @@ export class LikesProvider {
   readonly likedProducts: Observable<readonly Product[]> = this.list.asObservable();
   /** The id of every like, delivered synchronously. */
   readonly onProductLike: Observable<number> = this.likes.asObservable();
+  /** While the list holds saved pages (the network failed): when the oldest of them was saved. */
+  readonly copySavedAt = signal<number | undefined>(undefined);
   /** The next page of the Shop API's liked list to fetch. */
   _pageNumber = 1;
 
@@ -66,6 +68,7 @@ export class LikesProvider {
       this.network.handleError(error);
       throw error;
     }
+    this.noteCopy(this.saved.savedAt(reply), page === 1);
     if (reply.products.length === 0) {
       if (page === 1) this.list.next([]);
       return { noData: true };
@@ -84,10 +87,14 @@ export class LikesProvider {
       const pages = allPages ? this._pageNumber : 1;
       const request = allPages
         ? this.getLikeProductListMultiPages(pages)
-        : this.getLikeProductListPage(1).pipe(map((reply) => reply.products));
+        : this.getLikeProductListPage(1).pipe(map((reply) => this.saved.joinCopies([reply], reply.products)));
       return request.pipe(
         tap({
           next: (products) => {
+            const savedAt = this.saved.savedAt(products);
+            // A failed refresh of page 1 keeps a list on screen rather than go back to a saved first page.
+            if (savedAt !== undefined && !allPages && this.list.value.length > 0) return;
+            this.noteCopy(savedAt, true);
             this.list.next(products);
             this._pageNumber = pages + 1;
           },
@@ -112,7 +119,24 @@ export class LikesProvider {
   /** Pages 1 to `count`, requested together and joined in page order. */
   getLikeProductListMultiPages(count: number): Observable<Product[]> {
     const pages = Array.from({ length: count }, (_, i) => this.getLikeProductListPage(i + 1));
-    return forkJoin(pages).pipe(map((replies) => replies.flatMap((reply) => reply.products)));
+    return forkJoin(pages).pipe(
+      map((replies) =>
+        this.saved.joinCopies(
+          replies,
+          replies.flatMap((reply) => reply.products),
+        ),
+      ),
+    );
+  }
+
+  /** A page arrived: a saved one keeps the mark (with the oldest time), a fresh whole list clears it. */
+  private noteCopy(savedAt: number | undefined, wholeList: boolean): void {
+    if (savedAt !== undefined) {
+      const shown = this.copySavedAt();
+      this.copySavedAt.set(wholeList || shown === undefined ? savedAt : Math.min(shown, savedAt));
+    } else if (wholeList) {
+      this.copySavedAt.set(undefined);
+    }
   }
 
   private send(url: string, what: 'like' | 'unlike'): void {

@@ -36,6 +36,8 @@ import { FilterProvider } from '../filters/filter-provider';
 import type { Product } from '../shop-api/product';
 import { ProductList, type ScrollContainer } from '../products/product-list';
 import { ErrorMessage } from '../shared/error-message';
+import { SavedCopyNotice } from '../shared/saved-copy-notice';
+import { SavedReplies } from '../core/saved-replies';
 import { LoadablePage } from '../shared/loadable-page';
 import type { SearchResult, SearchSuggestion } from '../shop-api/search-result';
 
@@ -73,6 +75,7 @@ interface InfiniteScrollControl {
     CategoriesList,
     ProductList,
     ErrorMessage,
+    SavedCopyNotice,
   ],
   template: `
     <ion-toolbar class="search__bar">
@@ -123,6 +126,9 @@ interface InfiniteScrollControl {
           <ion-badge color="medium">{{ productsTotalCount() }}</ion-badge>
         </ion-list-header>
       }
+      @if (copySavedAt(); as savedAt) {
+        <saved-copy-notice [savedAt]="savedAt" (retry)="refreshResults()" />
+      }
       <product-list [products]="products()" [loading]="false" [parentContentContainer]="parentContentContainer()" />
     }
 
@@ -134,11 +140,15 @@ interface InfiniteScrollControl {
       <p class="search__end">{{ 'THAT_IS_ALL' | translate }}</p>
     }
 
+    @if (copyEnded() && copySavedAt(); as savedAt) {
+      <saved-copy-notice [savedAt]="savedAt" (retry)="refreshResults()" />
+    }
+
     @if (errorMessage() && (!loading() || productCount() > 0)) {
       <error-message [msg]="errorMessage() ?? ''" (onButtonClick)="onErrorMessageButton()" />
     }
 
-    @if (!loading() && !errorMessage() && productCount() > 0) {
+    @if (!loading() && !errorMessage() && !copyEnded() && productCount() > 0) {
       <ion-infinite-scroll
         [threshold]="infiniteScrollDistance"
         [disabled]="endOfList()"
@@ -188,6 +198,7 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
   readonly parentContentContainer = input<ScrollContainer | null | undefined>(null);
 
   private readonly filters = inject(FilterProvider);
+  private readonly saved = inject(SavedReplies);
   private readonly catalog = inject(CatalogProvider);
   private readonly events = inject(EventBus);
   private readonly keyboard = inject(KeyboardAdapter);
@@ -214,6 +225,10 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
   readonly suggestions = signal<readonly SearchSuggestion[] | undefined>(undefined);
   /** A further page came back empty. */
   readonly endOfList = signal(false);
+  /** While the results are saved pages (the network failed): when the oldest of them was saved. */
+  readonly copySavedAt = signal<number | undefined>(undefined);
+  /** The saved pages have run out: endless scrolling stops at the notice. */
+  readonly copyEnded = signal(false);
 
   protected readonly showSuggestions = computed(() => {
     const bar = this.searchQueryInput();
@@ -301,6 +316,7 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
         if (generation !== this.generation) return;
         this.pageNumber = 2;
         this.showResult(result);
+        this.noteCopy(this.saved.savedAt(result), true);
         this.loading.set(false);
         this.clearErrorMessage();
         if (result.productsTotalCount > 0) void this.keyboard.hide();
@@ -321,6 +337,7 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
     this.categories.set([]);
     this.productsTotalCount.set(undefined);
     this.endOfList.set(false);
+    this.noteCopy(undefined, true);
   }
 
   /** The bar's clear button. */
@@ -377,6 +394,7 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
           return;
         }
         this.clearErrorMessage();
+        this.noteCopy(this.saved.savedAt(result), false);
         this.pageNumber = page + 1;
         if (result.products.length > 0) {
           this.products.set([...this.products(), ...result.products]);
@@ -388,14 +406,17 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
         }
       },
       error: () => {
-        if (generation === this.generation) this.setErrorMessage(this.translate.instant('ERROR_LOADING'));
+        // Saved pages on screen: the list ends at the notice instead of the banner.
+        if (generation === this.generation && this.copySavedAt() !== undefined) this.copyEnded.set(true);
+        else if (generation === this.generation) this.setErrorMessage(this.translate.instant('ERROR_LOADING'));
         void control.complete();
       },
     });
   }
 
+  /** The network is back: a failed load, or saved pages on screen, are loaded again. */
   refreshIfError(): void {
-    if (this.errorMessage()) this.refreshResults();
+    if (this.errorMessage() || this.copySavedAt() !== undefined) this.refreshResults();
   }
 
   /** Loads every page shown so far, and the one that failed, again in one go. */
@@ -410,6 +431,7 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
         this.clearErrorMessage();
         this.loading.set(false);
         this.showResult(result);
+        this.noteCopy(this.saved.savedAt(result), true);
         this.pageNumber = pages + 1;
       },
       error: () => {
@@ -434,6 +456,17 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
       if (this.platform.is('ios') || !this.platform.is('hybrid')) void this.focusBar();
       else void this.keyboard.show();
     }, FOCUS_DELAY_MS);
+  }
+
+  /** A page arrived: a saved one keeps the notice (with the oldest time), a fresh whole list clears it. */
+  private noteCopy(savedAt: number | undefined, wholeList: boolean): void {
+    if (savedAt !== undefined) {
+      const shown = this.copySavedAt();
+      this.copySavedAt.set(wholeList || shown === undefined ? savedAt : Math.min(shown, savedAt));
+    } else if (wholeList) {
+      this.copySavedAt.set(undefined);
+      this.copyEnded.set(false);
+    }
   }
 
   private showResult(result: SearchResult): void {
