@@ -62,6 +62,29 @@ test.describe('the place kept across a restart', () => {
     await expect(visibleTab(page).locator('saved-copy-notice')).toHaveCount(0);
   });
 
+  test('a reload with a product detail open comes back to the detail over its list', async ({
+    app,
+    page,
+    sim,
+    stack,
+  }) => {
+    const { id } = (await sim.fixtures()).categories.exactly20;
+    await app.laterStart('CZ');
+    await openCategory(page, stack.simPort, id);
+    await cards(page).nth(3).click();
+    const detail = page.locator('page-product-detail');
+    await expect(detail.locator('.detail__info')).toBeVisible({ timeout: 15_000 });
+    const title = await detail.locator('ion-title').textContent();
+    await app.waitForIdle();
+
+    await page.reload();
+    await expect(page.locator('page-product-detail .detail__info')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('page-product-detail ion-title')).toHaveText(title ?? '');
+    await page.locator('page-product-detail .detail-header__back').click();
+    await expect(page.locator('page-product-detail')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(20);
+  });
+
   test('a start more than 30 minutes later begins at the catalogue', async ({ app, page, sim, stack }) => {
     const { id } = (await sim.fixtures()).categories.exactly20;
     await app.laterStart('CZ');

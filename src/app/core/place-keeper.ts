@@ -6,6 +6,8 @@ import { AppLifecycle } from './platform/app-lifecycle';
 
 /** The parts of the shopper's place, each told by the screen that shows it. */
 export interface KeptPlace {
+  /** The bottom tab in front. */
+  tab?: 'catalog' | 'likes';
   /** The catalogue level (category id) open on the catalogue tab, when one is. */
   level?: number;
   /** The category screen: its category, tab, filter and the index of the card at the top. */
@@ -91,6 +93,7 @@ export class PlaceKeeper {
         return undefined;
       }
       const result: KeptPlace = {};
+      if (place.tab === 'catalog' || place.tab === 'likes') result.tab = place.tab;
       if (typeof place.level === 'number') result.level = place.level;
       const list = place.list;
       if (list && typeof list.category?.id === 'number' && typeof list.tab === 'string') {
