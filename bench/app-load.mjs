@@ -181,6 +181,16 @@ async function timeFirstRow(browser, appUrl, cpuThrottling, afterEarlierRun = fa
   }
 }
 
+/** From now on the simulator answers the category tree 800 ms late, as over a weak mobile connection. */
+async function slowCatalogueReplies(simPort) {
+  const response = await fetch(`http://localhost:${simPort}/__admin/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ endpoint: 'categoryList', delayMs: 800 }),
+  });
+  if (!response.ok) throw new Error(`the simulator refused the delay: ${response.status}`);
+}
+
 async function measureFirstRow() {
   const [{ simPort, appPort }] = slotPorts(1);
   const appDir = await buildE2eApp(simPort, { log });
@@ -191,13 +201,18 @@ async function measureFirstRow() {
     server = await startStaticServer({ root: appDir, port: appPort });
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
     const result = {};
-    for (const [cpuThrottling, afterEarlierRun] of [
-      [1, false],
-      [4, false],
-      [1, true],
-      [4, true],
+    for (const [cpuThrottling, afterEarlierRun, slowCatalogue] of [
+      [1, false, false],
+      [4, false, false],
+      [1, true, false],
+      [4, true, false],
+      [1, false, true],
+      [1, true, true],
     ]) {
-      const name = `medianMs${cpuThrottling === 1 ? '' : 'At4xCpu'}${afterEarlierRun ? 'AfterEarlierRun' : ''}`;
+      if (slowCatalogue) await slowCatalogueReplies(simPort);
+      const name =
+        `medianMs${cpuThrottling === 1 ? '' : 'At4xCpu'}` +
+        `${slowCatalogue ? 'SlowCatalogue' : ''}${afterEarlierRun ? 'AfterEarlierRun' : ''}`;
       // The first start warms the simulator and the browser; it is not counted.
       const warmUp = await timeFirstRow(browser, server.url, cpuThrottling, afterEarlierRun);
       if (warmUp === null) {
@@ -214,7 +229,7 @@ async function measureFirstRow() {
         if (ms === null) throw new Error(`run ${run + 1} showed no catalogue row within ${FIRST_ROW_TIMEOUT_MS} ms`);
         runs.push(Math.round(ms));
       }
-      log(`first row at ${cpuThrottling}x CPU${afterEarlierRun ? ' after an earlier run' : ''}: ${runs.join(', ')} ms`);
+      log(`first row, ${name}: ${runs.join(', ')} ms`);
       result[name] = median(runs);
       result[name.replace('medianMs', 'runsMs')] = runs;
     }

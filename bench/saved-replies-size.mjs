@@ -21,7 +21,7 @@ const DETAILS = Number(process.env.BENCH_DETAILS ?? 30);
 const CAP_BYTES = 10 * 1024 * 1024;
 const log = (line) => process.stderr.write(`[saved-replies-size] ${line}\n`);
 
-const visibleTab = '[role="tabpanel"]:not(.catalog-tabs__panel--hidden)';
+const visibleTab = 'page-catalog-tabs [role="tabpanel"]:not(.catalog-tabs__panel--hidden)';
 
 async function scrollPages(page, pages) {
   const cards = page.locator(`${visibleTab} product-card`);
@@ -84,12 +84,21 @@ try {
 
   let listed = 0;
   for (const [index, name] of ['ALL', 'SALE', 'NEW'].entries()) {
-    if (index > 0) await page.locator('.catalog-tabs__tab').nth(index).click();
+    // The tab bar hides while the list scrolls down: a tap through the page's own handler.
+    if (index > 0)
+      await page
+        .locator('.catalog-tabs__tab')
+        .nth(index)
+        .evaluate((tab) => tab.click());
     const count = await scrollPages(page, PAGES_PER_TAB);
     listed += count;
     log(`${name}: ${count} cards`);
   }
-  await page.locator('.catalog-tabs__tab').nth(0).click();
+  await page
+    .locator('.catalog-tabs__tab')
+    .nth(0)
+    .evaluate((tab) => tab.click());
+  await page.locator(`${visibleTab} ion-content`).evaluate((content) => content.scrollToTop(0));
   const cards = page.locator(`${visibleTab} product-card`);
   for (let i = 0; i < DETAILS; i++) {
     await cards.nth(i).click();
