@@ -82,7 +82,7 @@ export interface InfiniteScrollControl {
         </ion-refresher>
         <h1 class="likes__title">{{ 'LIKED_PRODUCTS' | translate }}</h1>
       }
-      @if (copySavedAt(); as savedAt) {
+      @if (copy.savedAt(); as savedAt) {
         <saved-copy-notice [savedAt]="savedAt" (retry)="refreshLikesFromApi(true)" />
       }
       <product-list
@@ -95,7 +95,7 @@ export interface InfiniteScrollControl {
       @if (endOfList() && !errorMessage() && likedCount() > 0) {
         <p class="likes__end">{{ 'THAT_IS_ALL' | translate }}</p>
       }
-      @if (copyEnded() && copySavedAt(); as savedAt) {
+      @if (copy.ended() && copy.savedAt(); as savedAt) {
         <saved-copy-notice [savedAt]="savedAt" (retry)="refreshLikesFromApi(true)" />
       }
       @if (errorMessage() && (!loading() || likedCount() > 0)) {
@@ -153,10 +153,8 @@ export class LikesPage extends LoadablePage implements OnInit, OnDestroy {
   protected readonly likedCount = computed(() => this.products().length);
 
   readonly endOfList = signal(false);
-  /** When the list on screen was saved, while a failed request shows saved pages. */
-  protected readonly copySavedAt = computed(() => this.likes.copySavedAt());
-  /** The saved pages have run out: endless scrolling stops at the notice. */
-  readonly copyEnded = signal(false);
+  /** Saved pages on screen (the network failed), and whether they have run out. */
+  protected readonly copy = this.likes.copy;
   readonly showGoTopButton = signal(false);
   /** Whether the endless scroll may fire; kept here so that a re-created control starts in the same state. */
   protected readonly infiniteScrollOn = signal(true);
@@ -226,12 +224,8 @@ export class LikesPage extends LoadablePage implements OnInit, OnDestroy {
       }
     } catch {
       // Saved pages on screen: the list ends at the notice instead of the banner.
-      if (this.copySavedAt() !== undefined) {
-        this.copyEnded.set(true);
-        this.switchInfiniteScroll(false);
-      } else {
-        this.setErrorMessage(this.translate.instant('ERROR_LOADING'));
-      }
+      if (this.copy.endIfShown()) this.switchInfiniteScroll(false);
+      else this.setErrorMessage(this.translate.instant('ERROR_LOADING'));
       void control.complete();
     }
   }
@@ -265,13 +259,12 @@ export class LikesPage extends LoadablePage implements OnInit, OnDestroy {
   /** Reloads page 1, or with `allPages` every page loaded so far plus the next. */
   async refreshLikesFromApi(allPages = false): Promise<void> {
     this.loading.set(true);
+    const copyEnded = this.copy.ended();
     try {
       await firstValueFrom(this.likes.refreshLikeProductList(allPages), { defaultValue: undefined });
       this.clearErrorMessage();
-      if (this.copySavedAt() === undefined && this.copyEnded()) {
-        this.copyEnded.set(false);
-        if (this.infiniteScroll) this.switchInfiniteScroll(true);
-      }
+      // Fresh pages after saved ones that had run out: endless scrolling goes on.
+      if (copyEnded && !this.copy.shown() && this.infiniteScroll) this.switchInfiniteScroll(true);
     } catch {
       // The provider has reported the failure through NetworkService.
     }
@@ -280,7 +273,7 @@ export class LikesPage extends LoadablePage implements OnInit, OnDestroy {
 
   /** The network is back: a failed load, or saved pages on screen, are loaded again. */
   refreshIfError(): void {
-    if (this.errorMessage() || this.copySavedAt() !== undefined) void this.refreshLikesFromApi(true);
+    if (this.errorMessage() || this.copy.shown()) void this.refreshLikesFromApi(true);
   }
 
   onErrorMessageButton(): void {

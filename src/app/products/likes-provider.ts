@@ -1,9 +1,10 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject, defer, firstValueFrom, forkJoin, map, tap } from 'rxjs';
 import { AppConfig } from '../core/app-config';
 import { EventBus } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
 import { SafeHttp } from '../core/safe-http';
+import { SavedCopyState } from '../core/saved-copy-state';
 import { SavedReplies } from '../core/saved-replies';
 import type { Product, ProductPage } from '../shop-api/product';
 import { parseJsonReply, parseProductPage } from '../shop-api/reply';
@@ -34,8 +35,8 @@ export class LikesProvider {
   readonly likedProducts: Observable<readonly Product[]> = this.list.asObservable();
   /** The id of every like, delivered synchronously. */
   readonly onProductLike: Observable<number> = this.likes.asObservable();
-  /** While the list holds saved pages (the network failed): when the oldest of them was saved. */
-  readonly copySavedAt = signal<number | undefined>(undefined);
+  /** Saved pages in the list (the network failed), and whether they have run out. */
+  readonly copy = new SavedCopyState();
   /** The next page of the Shop API's liked list to fetch. */
   _pageNumber = 1;
 
@@ -68,7 +69,7 @@ export class LikesProvider {
       this.network.handleError(error);
       throw error;
     }
-    this.noteCopy(this.saved.savedAt(reply), page === 1);
+    this.copy.note(this.saved.savedAt(reply), page === 1);
     if (reply.products.length === 0) {
       if (page === 1) this.list.next([]);
       return { noData: true };
@@ -94,7 +95,7 @@ export class LikesProvider {
             const savedAt = this.saved.savedAt(products);
             // A failed refresh of page 1 keeps a list on screen rather than go back to a saved first page.
             if (savedAt !== undefined && !allPages && this.list.value.length > 0) return;
-            this.noteCopy(savedAt, true);
+            this.copy.note(savedAt, true);
             this.list.next(products);
             this._pageNumber = pages + 1;
           },
@@ -127,16 +128,6 @@ export class LikesProvider {
         ),
       ),
     );
-  }
-
-  /** A page arrived: a saved one keeps the mark (with the oldest time), a fresh whole list clears it. */
-  private noteCopy(savedAt: number | undefined, wholeList: boolean): void {
-    if (savedAt !== undefined) {
-      const shown = this.copySavedAt();
-      this.copySavedAt.set(wholeList || shown === undefined ? savedAt : Math.min(shown, savedAt));
-    } else if (wholeList) {
-      this.copySavedAt.set(undefined);
-    }
   }
 
   private send(url: string, what: 'like' | 'unlike'): void {

@@ -329,7 +329,7 @@ describe('ProductListPage', () => {
       expect(banner()).toBeNull();
       expect(notices()).toHaveLength(2);
       expect(infiniteScroll()).toBeNull();
-      expect(page.copySavedAt()).toBe(SAVED_AT);
+      expect(page.copy.savedAt()).toBe(SAVED_AT);
 
       bus.publish('network:connected');
       await settle();

@@ -28,6 +28,7 @@ import { ALL_PRODUCTS_CATEGORY_ID } from '../shop-api/category';
 import { AppConfig } from '../core/app-config';
 import { EventBus, type EventHandler } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
+import { SavedCopyState } from '../core/saved-copy-state';
 import { SavedReplies } from '../core/saved-replies';
 import { FilterButton } from '../filters/filter-button';
 import { FilterProvider } from '../filters/filter-provider';
@@ -39,6 +40,7 @@ import { LoadablePage } from '../shared/loadable-page';
 import { SavedCopyNotice } from '../shared/saved-copy-notice';
 import type { CatalogTabParams } from './catalog-tab-params';
 import type { Product, TabType } from '../shop-api/product';
+import { cardScrollTop, topCardIndex } from './card-position';
 import { ProductList } from './product-list';
 import { ProductProvider } from './product-provider';
 
@@ -75,7 +77,7 @@ export const PRODUCT_LIST_PAGE_TEMPLATE = `
         <filter-button [categoryID]="category().id" [filterStatus]="filterStatus()" [tabType]="tabType" />
       </div>
     }
-    @if (copySavedAt(); as savedAt) {
+    @if (copy.savedAt(); as savedAt) {
       <saved-copy-notice [savedAt]="savedAt" (retry)="refreshProducts()" />
     }
     <product-list
@@ -98,10 +100,10 @@ export const PRODUCT_LIST_PAGE_TEMPLATE = `
     @if (showErrorBanner()) {
       <error-message [msg]="errorMessage() ?? ''" (onButtonClick)="onErrorMessageButton()" />
     }
-    @if (copyEnded() && copySavedAt(); as savedAt) {
+    @if (copy.ended() && copy.savedAt(); as savedAt) {
       <saved-copy-notice [savedAt]="savedAt" (retry)="refreshProducts()" />
     }
-    @if (!errorMessage() && !copyEnded()) {
+    @if (!errorMessage() && !copy.ended()) {
       <ion-infinite-scroll
         [threshold]="infiniteScrollDistance"
         [disabled]="endOfList()"
@@ -194,10 +196,8 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
   readonly filterSettings = signal<FilterSettings | undefined>(undefined, { equal: () => false });
   readonly doNotShowMsg = signal(false);
   readonly showGoTopButton = signal(false);
-  /** While the list shows saved pages (the network failed): when the oldest of them was saved. */
-  readonly copySavedAt = signal<number | undefined>(undefined);
-  /** The saved pages have run out: endless scrolling stops at the notice. */
-  readonly copyEnded = signal(false);
+  /** Saved pages on screen (the network failed), and whether they have run out. */
+  readonly copy = new SavedCopyState();
   /** The next page to request. */
   pageNumber = 1;
   /** Publishes "nav:selectTab" with `openFrom`; only for screens opened from the catalogue or home. */
@@ -278,7 +278,7 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
         if (this.isStale(generation, seq)) return;
         this.clearErrorMessage();
         this.products.set(page === 1 ? reply.products : [...this.products(), ...reply.products]);
-        this.noteCopy(this.saved.savedAt(reply), page === 1);
+        this.copy.note(this.saved.savedAt(reply), page === 1);
         this.pageNumber = page + 1;
         this.filterSettings.set(this.filters.loadFilterSettings());
         this.doNotShowMsg.set(this.productCount() === 0 && this.filterStatus());
@@ -296,8 +296,7 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
         this.loading.set(false);
         console.error('ProductListPage: could not load page ' + page, error);
         // Saved pages on screen: the list ends at the notice instead of the banner.
-        if (this.copySavedAt() !== undefined) this.copyEnded.set(true);
-        else this.setErrorMessage(this.translate.instant('ERROR_LOADING'));
+        if (!this.copy.endIfShown()) this.setErrorMessage(this.translate.instant('ERROR_LOADING'));
         void this.infiniteScroll?.complete();
         this.reportFirstLoad();
       },
@@ -325,7 +324,7 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
       next: (reply) => {
         // The network failed again: what is shown stays.
         if (this.saved.savedAt(reply) !== undefined) return void refresher.complete();
-        if (this.copySavedAt() !== undefined) {
+        if (this.copy.shown()) {
           void refresher.complete();
           return void this.refreshProducts();
         }
@@ -345,13 +344,13 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
     this.generation++;
     this.products.set([]);
     this.endOfList.set(false);
-    this.noteCopy(undefined, true);
+    this.copy.note(undefined, true);
     this.pageNumber = 1;
   }
 
   /** The network is back: a failed load, or saved pages on screen, are loaded again. */
   refreshIfError(): void {
-    if (this.errorMessage() || this.copySavedAt() !== undefined) void this.refreshProducts();
+    if (this.errorMessage() || this.copy.shown()) void this.refreshProducts();
   }
 
   /** Rebuilds the list in one step: every page shown so far plus the one that failed. */
@@ -367,7 +366,7 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
         this.clearErrorMessage();
         this.loading.set(false);
         this.products.set(products);
-        this.noteCopy(this.saved.savedAt(products), true);
+        this.copy.note(this.saved.savedAt(products), true);
         this.pageNumber = pages + 1;
         this.reportFirstLoad();
       },
@@ -431,20 +430,14 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
 
   /** Index of the first card that shows at the top of the list, 0 when none does. */
   topCardIndex(): number {
-    if (!this.scroller) return 0;
-    const top = this.scroller.getBoundingClientRect().top;
-    const cards = this.host.querySelectorAll('product-card');
-    for (let i = 0; i < cards.length; i++) {
-      if (cards[i].getBoundingClientRect().bottom > top + 1) return i;
-    }
-    return 0;
+    return this.scroller ? topCardIndex(this.host, this.scroller) : 0;
   }
 
   /** A kept place: loads pages until the card `index` is there (a few at most), then brings it to the top. */
   private async scrollBackTo(index: number): Promise<void> {
     for (let pages = 0; pages < 10; pages++) {
       if (this.loading()) await new Promise<void>((resolve) => (this.pageAnswered = resolve));
-      if (this.destroyed || this.productCount() > index || this.errorMessage() || this.copyEnded()) break;
+      if (this.destroyed || this.productCount() > index || this.errorMessage() || this.copy.ended()) break;
       const before = this.productCount();
       void this.loadMoreProducts();
       await new Promise<void>((resolve) => (this.pageAnswered = resolve));
@@ -452,10 +445,8 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
     }
     this.pageAnswered = undefined;
     await new Promise((resolve) => requestAnimationFrame(resolve));
-    const card = this.host.querySelectorAll('product-card')[index];
-    if (!card || !this.scroller) return;
-    const y = card.getBoundingClientRect().top - this.scroller.getBoundingClientRect().top + this.scroller.scrollTop;
-    await this.content()?.scrollToPoint(0, y, 0);
+    const y = this.scroller ? cardScrollTop(this.host, this.scroller, index) : undefined;
+    if (y !== undefined) await this.content()?.scrollToPoint(0, y, 0);
   }
 
   /**
@@ -505,16 +496,6 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
       void this.infiniteScroll?.complete();
     }
     return true;
-  }
-
-  /** A page arrived: a saved one keeps the notice (with the oldest time), a fresh list clears it. */
-  private noteCopy(savedAt: number | undefined, wholeList: boolean): void {
-    if (savedAt !== undefined) {
-      this.copySavedAt.set(Math.min(savedAt, wholeList ? savedAt : (this.copySavedAt() ?? savedAt)));
-    } else if (wholeList) {
-      this.copySavedAt.set(undefined);
-      this.copyEnded.set(false);
-    }
   }
 
   private markLiked(id: number, liked: boolean): void {

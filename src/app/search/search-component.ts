@@ -37,6 +37,7 @@ import type { Product } from '../shop-api/product';
 import { ProductList, type ScrollContainer } from '../products/product-list';
 import { ErrorMessage } from '../shared/error-message';
 import { SavedCopyNotice } from '../shared/saved-copy-notice';
+import { SavedCopyState } from '../core/saved-copy-state';
 import { SavedReplies } from '../core/saved-replies';
 import { LoadablePage } from '../shared/loadable-page';
 import type { SearchResult, SearchSuggestion } from '../shop-api/search-result';
@@ -126,7 +127,7 @@ interface InfiniteScrollControl {
           <ion-badge color="medium">{{ productsTotalCount() }}</ion-badge>
         </ion-list-header>
       }
-      @if (copySavedAt(); as savedAt) {
+      @if (copy.savedAt(); as savedAt) {
         <saved-copy-notice [savedAt]="savedAt" (retry)="refreshResults()" />
       }
       <product-list [products]="products()" [loading]="false" [parentContentContainer]="parentContentContainer()" />
@@ -140,7 +141,7 @@ interface InfiniteScrollControl {
       <p class="search__end">{{ 'THAT_IS_ALL' | translate }}</p>
     }
 
-    @if (copyEnded() && copySavedAt(); as savedAt) {
+    @if (copy.ended() && copy.savedAt(); as savedAt) {
       <saved-copy-notice [savedAt]="savedAt" (retry)="refreshResults()" />
     }
 
@@ -148,7 +149,7 @@ interface InfiniteScrollControl {
       <error-message [msg]="errorMessage() ?? ''" (onButtonClick)="onErrorMessageButton()" />
     }
 
-    @if (!loading() && !errorMessage() && !copyEnded() && productCount() > 0) {
+    @if (!loading() && !errorMessage() && !copy.ended() && productCount() > 0) {
       <ion-infinite-scroll
         [threshold]="infiniteScrollDistance"
         [disabled]="endOfList()"
@@ -225,10 +226,8 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
   readonly suggestions = signal<readonly SearchSuggestion[] | undefined>(undefined);
   /** A further page came back empty. */
   readonly endOfList = signal(false);
-  /** While the results are saved pages (the network failed): when the oldest of them was saved. */
-  readonly copySavedAt = signal<number | undefined>(undefined);
-  /** The saved pages have run out: endless scrolling stops at the notice. */
-  readonly copyEnded = signal(false);
+  /** Saved pages on screen (the network failed), and whether they have run out. */
+  readonly copy = new SavedCopyState();
 
   protected readonly showSuggestions = computed(() => {
     const bar = this.searchQueryInput();
@@ -316,7 +315,7 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
         if (generation !== this.generation) return;
         this.pageNumber = 2;
         this.showResult(result);
-        this.noteCopy(this.saved.savedAt(result), true);
+        this.copy.note(this.saved.savedAt(result), true);
         this.loading.set(false);
         this.clearErrorMessage();
         if (result.productsTotalCount > 0) void this.keyboard.hide();
@@ -337,7 +336,7 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
     this.categories.set([]);
     this.productsTotalCount.set(undefined);
     this.endOfList.set(false);
-    this.noteCopy(undefined, true);
+    this.copy.note(undefined, true);
   }
 
   /** The bar's clear button. */
@@ -394,7 +393,7 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
           return;
         }
         this.clearErrorMessage();
-        this.noteCopy(this.saved.savedAt(result), false);
+        this.copy.note(this.saved.savedAt(result), false);
         this.pageNumber = page + 1;
         if (result.products.length > 0) {
           this.products.set([...this.products(), ...result.products]);
@@ -407,8 +406,9 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
       },
       error: () => {
         // Saved pages on screen: the list ends at the notice instead of the banner.
-        if (generation === this.generation && this.copySavedAt() !== undefined) this.copyEnded.set(true);
-        else if (generation === this.generation) this.setErrorMessage(this.translate.instant('ERROR_LOADING'));
+        if (generation === this.generation && !this.copy.endIfShown()) {
+          this.setErrorMessage(this.translate.instant('ERROR_LOADING'));
+        }
         void control.complete();
       },
     });
@@ -416,7 +416,7 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
 
   /** The network is back: a failed load, or saved pages on screen, are loaded again. */
   refreshIfError(): void {
-    if (this.errorMessage() || this.copySavedAt() !== undefined) this.refreshResults();
+    if (this.errorMessage() || this.copy.shown()) this.refreshResults();
   }
 
   /** Loads every page shown so far, and the one that failed, again in one go. */
@@ -431,7 +431,7 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
         this.clearErrorMessage();
         this.loading.set(false);
         this.showResult(result);
-        this.noteCopy(this.saved.savedAt(result), true);
+        this.copy.note(this.saved.savedAt(result), true);
         this.pageNumber = pages + 1;
       },
       error: () => {
@@ -456,17 +456,6 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
       if (this.platform.is('ios') || !this.platform.is('hybrid')) void this.focusBar();
       else void this.keyboard.show();
     }, FOCUS_DELAY_MS);
-  }
-
-  /** A page arrived: a saved one keeps the notice (with the oldest time), a fresh whole list clears it. */
-  private noteCopy(savedAt: number | undefined, wholeList: boolean): void {
-    if (savedAt !== undefined) {
-      const shown = this.copySavedAt();
-      this.copySavedAt.set(wholeList || shown === undefined ? savedAt : Math.min(shown, savedAt));
-    } else if (wholeList) {
-      this.copySavedAt.set(undefined);
-      this.copyEnded.set(false);
-    }
   }
 
   private showResult(result: SearchResult): void {
