@@ -87,6 +87,29 @@ test.describe('saved copies', () => {
     await expect(page.getByText(cs.ERROR_LOADING_CATEGORIES)).toHaveCount(0);
   });
 
+  test('a later start shows the saved tree while the reply is slow, and keeps it when the reply is the same', async ({
+    app,
+    page,
+    sim,
+  }) => {
+    await app.laterStart('CZ');
+    await expect(page.locator('.categories-list__row').nth(1)).toBeVisible({ timeout: 15_000 });
+    const rows = await page.locator('.categories-list__row').allInnerTexts();
+    await app.waitForIdle();
+
+    await sim.addFault({ endpoint: 'categoryList', delayMs: 6000 });
+    await page.reload();
+    // Well before the reply: the rows of the saved tree, no spinner and no notice.
+    await expect(page.locator('.categories-list__row').nth(1)).toBeVisible({ timeout: 4000 });
+    expect(await page.locator('.categories-list__row').allInnerTexts()).toEqual(rows);
+    const first = await page.locator('.categories-list__row').nth(1).elementHandle();
+    await expect.poll(async () => (await sim.requests({ endpoint: 'categoryList', method: 'GET' })).length).toBe(2);
+    await app.waitForIdle({ quietMs: 500, timeout: 15_000 });
+    // The same tree arrived: the row on screen is still the very element drawn from the saved copy.
+    expect(await first!.evaluate((row) => row.isConnected)).toBe(true);
+    await expect(page.locator('saved-copy-notice')).toHaveCount(0);
+  });
+
   test('a first start offline has nothing saved and shows what it always did', async ({ app, page }) => {
     await app.offlineStart({ country: 'CZ' });
     await expect(page.getByText(cs.ERROR_LOADING_CATEGORIES)).toBeVisible({ timeout: 15_000 });
