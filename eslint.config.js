@@ -3,13 +3,15 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const prettier = require('eslint-config-prettier');
+const boundaries = require('./eslint/import-boundaries');
 
 module.exports = tseslint.config(
   {
     ignores: [
       'dist/**',
       'node_modules/**',
-      'simulator/**',
+      'simulator/node_modules/**',
+      'simulator/.data/**',
       '.angular/**',
       'coverage/**',
       'test-results/**',
@@ -31,14 +33,27 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The layers of src/app (see eslint/import-boundaries.js).
+    files: ['src/app/**/*.ts'],
+    plugins: { lumo: boundaries },
+    rules: { 'lumo/import-boundaries': 'error' },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
   },
   {
-    files: ['**/*.spec.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    // Tests (the simulator's own included) and benchmarks; the e2e helpers stay typed.
+    files: ['**/*.spec.ts', 'simulator/test/**/*.ts', 'bench/**/*.ts'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-non-null-assertion': 'off',
+    },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',
     },
   },

@@ -43,19 +43,34 @@ export interface IdleOptions {
   readonly timeout?: number;
 }
 
+/**
+ * An analytics hit as the app posts it to the collector: a screen view (`screenName`) or an event
+ * (`category`, `action`, `label`, `value`). Read loosely: what arrived is not checked, and a field
+ * that a hit lacks reads as undefined.
+ */
+export interface ReceivedHit {
+  readonly tid?: string;
+  readonly type?: 'screenview' | 'event';
+  readonly screenName?: string;
+  readonly category?: string;
+  readonly action?: string;
+  readonly label?: string;
+  readonly value?: number;
+}
+
 /** The simulator's error reports and analytics hits, as received. */
 export interface Telemetry {
   /** Payloads of the analytics hits received since the test began, oldest first. */
-  analyticsHits(): Promise<unknown[]>;
+  analyticsHits(): Promise<ReceivedHit[]>;
   /** Payloads of the error events (Sentry items of type "event") received since the test began. */
   sentryEvents(): Promise<unknown[]>;
   /** Every Sentry item (events, sessions, ...) with its envelope headers. */
   sentryItems(): Promise<SentryItem[]>;
   /** Waits until at least `count` hits match `match` and answers the matching ones. */
   waitForAnalyticsHits(
-    match: (hit: unknown) => boolean,
+    match: (hit: ReceivedHit) => boolean,
     options?: { count?: number; timeout?: number },
-  ): Promise<unknown[]>;
+  ): Promise<ReceivedHit[]>;
   /** Waits until at least `count` error events match `match` and answers the matching ones. */
   waitForSentryEvents(
     match: (event: unknown) => boolean,
@@ -74,6 +89,16 @@ function encode(value: Exclude<StoredValue, null>): string {
  * stored state, takes the network down and up, reads the stored keys, and
  * records the console and the requests.
  */
+/** How Chromium logs a refusal of the Content Security Policy, and how the page's own listener reports one. */
+const CSP_REFUSAL = /Content Security Policy|^CSP violation:/;
+
+/** Reports every `securitypolicyviolation` event of the page on the console, where the fixture collects it. */
+function reportPolicyViolations(): void {
+  document.addEventListener('securitypolicyviolation', (event) =>
+    console.error(`CSP violation: ${event.effectiveDirective} refused ${event.blockedURI || 'inline'}`),
+  );
+}
+
 export class LumoApp {
   /** Console messages of every page of the test, in order. */
   readonly console: ConsoleEntry[] = [];
@@ -81,6 +106,8 @@ export class LumoApp {
   readonly pageErrors: Error[] = [];
   /** Addresses of every request the page sent, in order. */
   readonly requests: string[] = [];
+  /** What the page's Content Security Policy refused (they fail the test unless taken with `takeCspViolations`). */
+  readonly cspViolations: string[] = [];
   /** Requests that failed or were answered with a status of 400 or more (injected faults included). */
   readonly httpErrors: { readonly url: string; readonly status: number | null; readonly failure: string | null }[] = [];
 
@@ -90,6 +117,11 @@ export class LumoApp {
   private networkScriptInstalled = false;
   private readonly isRemote = (url: URL) => url.origin !== this.url;
 
+  /** The refusals so far, taken out of the list: for a test that plants content the policy must refuse. */
+  takeCspViolations(): string[] {
+    return this.cspViolations.splice(0);
+  }
+
   constructor(
     readonly page: Page,
     readonly context: BrowserContext,
@@ -98,9 +130,10 @@ export class LumoApp {
     /** The device id the app sees (Device.getId) and, on a later start, its stored `UUID`. */
     readonly identity: string,
   ) {
-    page.on('console', (message) =>
-      this.console.push({ type: message.type(), text: message.text(), url: message.location().url }),
-    );
+    page.on('console', (message) => {
+      this.console.push({ type: message.type(), text: message.text(), url: message.location().url });
+      if (message.type() === 'error' && CSP_REFUSAL.test(message.text())) this.cspViolations.push(message.text());
+    });
     page.on('pageerror', (error) => this.pageErrors.push(error));
     page.on('request', (request) => {
       this.requests.push(request.url());
@@ -277,6 +310,7 @@ interface TestFixtures {
   /** Let the test pass with uncaught page errors (default: they fail it). */
   allowPageErrors: boolean;
   failOnPageErrors: void;
+  failOnCspViolations: void;
 }
 
 async function pollUntil<T>(read: () => Promise<T[]>, match: (item: T) => boolean, count: number, timeout: number) {
@@ -324,11 +358,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   app: async ({ page, context, stack, identity, sim }, use) => {
     // `sim` first: the simulator is reset before the app sends anything.
     void sim;
+    await page.addInitScript(reportPolicyViolations);
     await use(new LumoApp(page, context, stack.appUrl, identity));
   },
 
   telemetry: async ({ sim }, use) => {
-    const analyticsHits = async () => (await sim.analyticsHits()).map((hit: AnalyticsHit) => hit.hit);
+    const analyticsHits = async () => (await sim.analyticsHits()).map((hit: AnalyticsHit) => hit.hit as ReceivedHit);
     const sentryEvents = async () => (await sim.sentryItems('event')).map((item) => item.payload);
     await use({
       analyticsHits,
@@ -350,6 +385,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         throw new Error(
           `Uncaught error(s) in the page:\n${app.pageErrors.map((error) => error.stack ?? error.message).join('\n')}`,
         );
+      }
+    },
+    { auto: true },
+  ],
+
+  // The suite runs the release page with its policy; anything the policy refuses on any screen fails the test.
+  failOnCspViolations: [
+    async ({ app }, use) => {
+      await use();
+      if (app.cspViolations.length > 0) {
+        throw new Error(`Content Security Policy refusals in the page:\n${app.cspViolations.join('\n')}`);
       }
     },
     { auto: true },

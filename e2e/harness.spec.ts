@@ -16,6 +16,26 @@ test.describe('the e2e fixtures', () => {
     expect(await app.page.evaluate(() => localStorage.getItem('_capuid'))).toBe(identity);
   });
 
+  test('run the release page with its policy and collect what it refuses', async ({ app, page, stack }) => {
+    await app.laterStart('CZ');
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toContain("img-src 'self' data: https: http://*:" + stack.simPort);
+    expect(app.cspViolations).toEqual([]);
+
+    // A picture from a port the policy does not name, and a request to a host it does not name.
+    await page.evaluate((port) => {
+      const img = document.createElement('img');
+      img.src = `http://localhost:${port + 1}/x.png`;
+      document.body.append(img);
+      void fetch('http://example.invalid/').catch(() => undefined);
+    }, stack.simPort);
+    await expect.poll(() => app.cspViolations.length).toBeGreaterThanOrEqual(2);
+    // Planted here, so taken: they must not fail this test.
+    const refused = app.takeCspViolations().join('\n');
+    expect(refused).toMatch(/img-src/);
+    expect(refused).toMatch(/connect-src/);
+  });
+
   test('give every test its own device id', async ({ identity }) => {
     expect(identity).toMatch(/^e2e-[0-9a-f-]{36}$/);
   });

@@ -19,13 +19,16 @@
 // A native release needs all of them (scripts/release-native.mjs checks); the web build
 // needs only the API key.
 //
-// The host of the DSN is added to the Content Security Policy of the built
-// index.html, so that the web view may post error reports there.
+// The Content Security Policy is written into the built index.html
+// (scripts/lib/content-policy.mjs), naming the hosts of the production
+// settings and the host of the DSN, so that the web view may post error
+// reports there.
 
 import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { checkNoInlineScript, contentPolicy, productionOrigins, withContentPolicy } from './lib/content-policy.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const allowMissing = process.argv.includes('--allow-missing-secrets');
@@ -74,8 +77,12 @@ if (exitCode !== 0) process.exit(exitCode);
 
 const index = path.join(await outputFolder(), 'index.html');
 const html = await readFile(index, 'utf8');
-await writeFile(index, withErrorTrackingHost(html, sentryOrigin));
-checkNoInlineScript(html);
+try {
+  checkNoInlineScript(html);
+} catch (error) {
+  fail(error.message);
+}
+await writeFile(index, withContentPolicy(html, contentPolicy({ connect: await productionOrigins(root, sentryDsn) })));
 console.log(
   `build-production: ${path.relative(root, index)} written${sentryOrigin ? ', error reports allowed to ' + sentryOrigin : ''}`,
 );
@@ -101,19 +108,6 @@ function dsnOrigin(dsn) {
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
   if (!/^[0-9a-f]{32}$/i.test(url.username) || !/^\/\d+$/.test(url.pathname)) return null;
   return url.origin;
-}
-
-function withErrorTrackingHost(html, origin) {
-  if (!origin) return html;
-  const csp = /(<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*?connect-src [^;"]*)/;
-  if (!csp.test(html)) fail('the built index.html has no Content Security Policy with connect-src');
-  return html.replace(csp, `$1 ${origin}`);
-}
-
-/** The policy admits no inline script: the build must emit none, nor inline event handlers. */
-function checkNoInlineScript(html) {
-  const inline = /<script(?![^>]*\ssrc=)[^>]*>|\son[a-z]+="/i.exec(html);
-  if (inline) fail(`the built index.html holds inline script (${inline[0]}), which its policy blocks`);
 }
 
 async function outputFolder() {

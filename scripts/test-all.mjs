@@ -25,6 +25,11 @@ const steps = [
     args: ['--noEmit', '-p', 'e2e/tsconfig.json'],
   },
   {
+    name: 'lint: simulator types',
+    command: bin('tsc'),
+    args: ['--noEmit', '-p', 'simulator/tsconfig.json'],
+  },
+  {
     name: 'script tests',
     command: process.execPath,
     args: [

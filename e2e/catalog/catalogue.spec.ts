@@ -35,8 +35,8 @@ async function startWithTree(app: LumoApp): Promise<TreeNode[]> {
 /** The screen views the collector received, in order. */
 async function screenViews(telemetry: Telemetry): Promise<string[]> {
   return (await telemetry.analyticsHits())
-    .filter((hit) => (hit as { type?: string }).type === 'screenview')
-    .map((hit) => (hit as { screenName: string }).screenName);
+    .filter((hit) => hit.type === 'screenview')
+    .map((hit) => hit.screenName ?? '');
 }
 
 /** The app goes to the background and comes back, as the web view reports it. */
@@ -262,12 +262,13 @@ test.describe('catalogue', () => {
     });
 
     test('reloads the tree by itself when the network comes back', async ({ app, page, sim }) => {
-      const started = Date.now();
+      // The page's own clock runs as usual, and can be moved on.
+      await page.clock.install();
       await app.laterStart('CZ');
       await expectFailedLoad(app);
       await sim.clearFaults();
       // Connection events of the first five seconds after the start are not watched.
-      await page.waitForTimeout(Math.max(0, 5_500 - (Date.now() - started)));
+      await page.clock.fastForward(5_500);
 
       await app.network.goOffline();
       await app.network.goOnline();

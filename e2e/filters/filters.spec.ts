@@ -16,20 +16,19 @@ import {
   visibleTab,
 } from './screens';
 
-/** Pohovky: 900 products, with the feature groups Materiál, Počet míst and Vlastnosti. */
-const SOFAS = 109;
-/** Konferenční stolky: under 1 000 Kč only four products, so most options are then disabled. */
-const COFFEE_TABLES = 112;
+/** 900 products, with the feature groups Materiál, Počet míst and Vlastnosti. */
+const SOFAS = { name: 'Pohovky' };
+/** Under 1 000 Kč only four products, so most options are then disabled. */
+const COFFEE_TABLES = { name: 'Konferenční stolky' };
 
 test.describe('filter screen', () => {
   test('a price range, a colour and a feature filter the list; the chips show them and one can be removed', async ({
     app,
     sim,
     page,
-    stack,
   }) => {
     await app.laterStart('CZ');
-    await openCategory(page, stack.simPort, SOFAS);
+    const sofas = await openCategory(page, sim, SOFAS);
     await openFilter(page);
     const screen = filterScreen(page);
 
@@ -49,7 +48,9 @@ test.describe('filter screen', () => {
     // Every change but the sort asked the server for the options of the new combination, never with a sort.
     const asked = (await optionRequests(sim)).map((request) => request.query);
     expect(asked).toHaveLength(4);
-    expect(asked.at(-1)).toBe('categoryId=109&priceFrom=5000&priceTo=10000&filters[]=seda&filters[]=material-textil&');
+    expect(asked.at(-1)).toBe(
+      `categoryId=${sofas}&priceFrom=5000&priceTo=10000&filters[]=seda&filters[]=material-textil&`,
+    );
     // Nothing reaches the list before the filter is applied.
     expect(await productSearches(sim)).toHaveLength(1);
 
@@ -58,7 +59,7 @@ test.describe('filter screen', () => {
     await expect(visibleTab(page).locator('filter-button')).toContainText(cs.EDIT_FILTER);
     await expect.poll(async () => (await productSearches(sim)).length).toBe(2);
     expect((await productSearches(sim)).at(-1)!.query).toBe(
-      'strana=1&categoryId=109&priceFrom=5000&priceTo=10000&filters[]=seda&filters[]=material-textil&',
+      `strana=1&categoryId=${sofas}&priceFrom=5000&priceTo=10000&filters[]=seda&filters[]=material-textil&`,
     );
 
     // 15 sofas match: the end of the list shows the chips of the filter.
@@ -71,15 +72,15 @@ test.describe('filter screen', () => {
     await bar.getByRole('button', { name: 'Textil' }).click();
     await expect
       .poll(async () => (await productSearches(sim))[before]?.query)
-      .toBe('strana=1&categoryId=109&priceFrom=5000&priceTo=10000&filters[]=seda&');
+      .toBe(`strana=1&categoryId=${sofas}&priceFrom=5000&priceTo=10000&filters[]=seda&`);
     await expect(cards(page).nth(19)).toBeAttached();
     await expect(visibleTab(page).locator('filter-button')).toContainText(cs.EDIT_FILTER);
     expect(app.consoleErrors()).toEqual([]);
   });
 
-  test('the cross drops the changes; reset clears an applied filter', async ({ app, sim, page, stack }) => {
+  test('the cross drops the changes; reset clears an applied filter', async ({ app, sim, page }) => {
     await app.laterStart('CZ');
-    await openCategory(page, stack.simPort, SOFAS);
+    const sofas = await openCategory(page, sim, SOFAS);
     await openFilter(page);
     const screen = filterScreen(page);
 
@@ -96,7 +97,7 @@ test.describe('filter screen', () => {
     await openFilter(page);
     await expect(screen.locator('.filter__stock')).toHaveAttribute('fill', 'outline');
     await expect(screen.locator('.filter__feature', { hasText: 'Počet míst' }).locator('ion-note')).toHaveCount(0);
-    expect((await optionRequests(sim)).at(-1)!.query).toBe('categoryId=109&priceFrom=0&priceTo=0&');
+    expect((await optionRequests(sim)).at(-1)!.query).toBe(`categoryId=${sofas}&priceFrom=0&priceTo=0&`);
 
     // Applied, then reset.
     await screen.locator('.filter__stock').click();
@@ -113,17 +114,17 @@ test.describe('filter screen', () => {
     await expect(visibleTab(page).locator('filter-button')).toContainText(cs.FILTER);
     await expect
       .poll(async () => (await productSearches(sim))[before]?.query)
-      .toBe('strana=1&categoryId=109&priceFrom=0&priceTo=0&');
+      .toBe(`strana=1&categoryId=${sofas}&priceFrom=0&priceTo=0&`);
     await expect(cards(page)).toHaveCount(20);
   });
 
   test('an option that the combination rules out is shown but cannot be chosen; such a colour is not shown', async ({
     app,
     page,
-    stack,
+    sim,
   }) => {
     await app.laterStart('CZ');
-    await openCategory(page, stack.simPort, COFFEE_TABLES);
+    await openCategory(page, sim, COFFEE_TABLES);
     await openFilter(page);
     const screen = filterScreen(page);
 
@@ -147,9 +148,9 @@ test.describe('filter screen', () => {
     await expect(colours.getByRole('radio', { name: 'Bílá' })).toHaveCount(0);
   });
 
-  test('sorting by price orders the list on screen without asking for options', async ({ app, sim, page, stack }) => {
+  test('sorting by price orders the list on screen without asking for options', async ({ app, sim, page }) => {
     await app.laterStart('CZ');
-    await openCategory(page, stack.simPort, SOFAS);
+    await openCategory(page, sim, SOFAS);
     await openFilter(page);
     const asked = (await optionRequests(sim)).length;
 

@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import local from '../../src/environments/local.settings.json';
 import type { SimulatorAdmin } from '../../simulator/src/admin-client';
 import { expect } from '../fixtures';
 
@@ -9,41 +8,26 @@ export interface Scroller {
   scrollToTop(duration: number): Promise<void>;
 }
 
-interface TreeCategory {
-  id: number;
-  name: string;
-  subCategories?: TreeCategory[];
-}
+/** A category as the tests name it: by its Czech name (as the shopper sees it), or by a fixture's id. */
+export type CategoryRef = { name: string } | { id: number };
 
-/** The names to tap, from the catalogue down to the category with `id`. */
-export async function pathTo(page: Page, simPort: number, id: number): Promise<string[]> {
-  const tree = await page.evaluate(
-    async ({ url, key }) => (await fetch(url, { headers: { 'X-API-Key': key } })).json(),
-    { url: `http://cz.localhost:${simPort}/api/v1/categoryList`, key: local.apiKey },
-  );
-  const walk = (nodes: TreeCategory[], trail: string[]): string[] | null => {
-    for (const node of nodes) {
-      const here = [...trail, node.name];
-      if (node.id === id) return here;
-      const below = walk(node.subCategories ?? [], here);
-      if (below) return below;
-    }
-    return null;
-  };
-  const path = walk(tree as TreeCategory[], []);
-  if (!path) throw new Error(`category ${id} is not in the tree`);
-  return path;
-}
-
-/** Walks the catalogue down to the category and opens its product lists. */
-export async function openCategory(page: Page, simPort: number, id: number): Promise<void> {
+/** Walks the catalogue down to the category and waits for its product lists; answers the category's id. */
+export async function walkToCategory(page: Page, sim: SimulatorAdmin, which: CategoryRef): Promise<number> {
+  const { id, path } = await sim.category(which);
   await expect(page.locator('.categories-list__row').first()).toBeVisible({ timeout: 15_000 });
-  for (const name of await pathTo(page, simPort, id)) {
+  for (const name of path) {
     await page.locator('.categories-list__row', { hasText: name }).filter({ visible: true }).first().click();
   }
   await expect(page.locator('page-catalog-tabs')).toBeVisible();
+  return id;
+}
+
+/** Opens the category's product lists and waits until the first page is shown; answers the category's id. */
+export async function openCategory(page: Page, sim: SimulatorAdmin, which: CategoryRef): Promise<number> {
+  const id = await walkToCategory(page, sim, which);
   await expect(cards(page).first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  return id;
 }
 
 /** The tab screen in front. */

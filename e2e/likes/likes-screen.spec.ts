@@ -59,7 +59,7 @@ test.describe('likes screen', () => {
     await expect(ui.empty).toBeVisible();
     await expect(ui.cards).toHaveCount(0);
     await expect(ui.endLine).toBeHidden();
-    await telemetry.waitForAnalyticsHits((hit: any) => hit.type === 'screenview' && hit.screenName === LIKES_VIEW);
+    await telemetry.waitForAnalyticsHits((hit) => hit.type === 'screenview' && hit.screenName === LIKES_VIEW);
     expect(await listPages(sim)).toEqual([1]);
     expect(app.consoleErrors()).toEqual([]);
   });
@@ -150,7 +150,7 @@ test.describe('likes screen', () => {
       .poll(async () => (await sim.likes(identity, 'CZ')).CZ ?? [], { timeout: 10_000 })
       .toEqual(saved.slice(1));
     await telemetry.waitForAnalyticsHits(
-      (hit: any) => hit.type === 'event' && hit.category === 'Seznam produktů' && hit.action === 'Odebrání produktu',
+      (hit) => hit.type === 'event' && hit.category === 'Seznam produktů' && hit.action === 'Odebrání produktu',
     );
   });
 
@@ -207,7 +207,7 @@ test.describe('likes screen', () => {
     const ui = likesScreen(page);
     await app.laterStart('CZ');
     await openLikesTab(page);
-    await telemetry.waitForAnalyticsHits((hit: any) => hit.type === 'screenview' && hit.screenName === LIKES_VIEW);
+    await telemetry.waitForAnalyticsHits((hit) => hit.type === 'screenview' && hit.screenName === LIKES_VIEW);
 
     await ui.root.getByRole('button', { name: cs.SETTINGS }).click();
     await expect(page.getByText(cs.CONTACT_US)).toBeVisible();
@@ -215,7 +215,7 @@ test.describe('likes screen', () => {
 
     await page.locator('page-settings').getByRole('button', { name: cs.BACK }).click();
     await expect(ui.tabBar).toBeVisible();
-    await telemetry.waitForAnalyticsHits((hit: any) => hit.type === 'screenview' && hit.screenName === LIKES_VIEW, {
+    await telemetry.waitForAnalyticsHits((hit) => hit.type === 'screenview' && hit.screenName === LIKES_VIEW, {
       count: 2,
     });
   });

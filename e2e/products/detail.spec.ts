@@ -214,6 +214,11 @@ test.describe('product detail', () => {
     await app.waitForIdle();
     expect(dialogs).toEqual([]);
     await expect(detail).toBeVisible();
+    // The release policy refuses what the description tries (its inline handler, its picture on a host of no
+    // port of ours) as a second line behind the sanitiser; that is all it may have refused.
+    for (const refusal of app.takeCspViolations()) {
+      expect(refusal).toMatch(/inline event handler|script-src-attr refused inline|invalid\.localhost\/missing\.png/);
+    }
   });
 
   test('a picture opens full screen and zooms to twice its size on a double tap, and back on another', async ({

@@ -26,11 +26,11 @@ async function topCard(page: Page): Promise<{ index: number; text: string }> {
 }
 
 test.describe('the place kept across a restart', () => {
-  test('a reload mid-list comes back to the same card with the same sort', async ({ app, page, sim, stack }) => {
+  test('a reload mid-list comes back to the same card with the same sort', async ({ app, page, sim }) => {
     test.setTimeout(90_000);
     const { id } = (await sim.fixtures()).categories.manyProducts;
     await app.laterStart('CZ');
-    await openCategory(page, stack.simPort, id);
+    await openCategory(page, sim, { id: id });
 
     await openFilter(page);
     await filterScreen(page).locator('.filter__sort').click();
@@ -62,15 +62,10 @@ test.describe('the place kept across a restart', () => {
     await expect(visibleTab(page).locator('saved-copy-notice')).toHaveCount(0);
   });
 
-  test('a reload with a product detail open comes back to the detail over its list', async ({
-    app,
-    page,
-    sim,
-    stack,
-  }) => {
+  test('a reload with a product detail open comes back to the detail over its list', async ({ app, page, sim }) => {
     const { id } = (await sim.fixtures()).categories.exactly20;
     await app.laterStart('CZ');
-    await openCategory(page, stack.simPort, id);
+    await openCategory(page, sim, { id: id });
     await cards(page).nth(3).click();
     const detail = page.locator('page-product-detail');
     await expect(detail.locator('.detail__info')).toBeVisible({ timeout: 15_000 });
@@ -85,10 +80,10 @@ test.describe('the place kept across a restart', () => {
     await expect(cards(page)).toHaveCount(20);
   });
 
-  test('a start more than 30 minutes later begins at the catalogue', async ({ app, page, sim, stack }) => {
+  test('a start more than 30 minutes later begins at the catalogue', async ({ app, page, sim }) => {
     const { id } = (await sim.fixtures()).categories.exactly20;
     await app.laterStart('CZ');
-    await openCategory(page, stack.simPort, id);
+    await openCategory(page, sim, { id: id });
     await app.waitForIdle();
     await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide')));
     // The kept place, made 31 minutes old.

@@ -1,17 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import cs from '../../public/assets/i18n/cs.json';
 import type { SimulatorAdmin } from '../../simulator/src/admin-client';
-import { pathTo } from '../filters/screens';
+import { cards, productSearches, scrollDown, visibleTab, walkToCategory } from '../filters/screens';
 import { expect, test } from '../fixtures';
-
-/** Walks the catalogue down to the category and opens its product lists. */
-async function openCategory(page: Page, simPort: number, id: number): Promise<void> {
-  await expect(page.locator('.categories-list__row').first()).toBeVisible({ timeout: 15_000 });
-  for (const name of await pathTo(page, simPort, id)) {
-    await page.locator('.categories-list__row', { hasText: name }).filter({ visible: true }).first().click();
-  }
-  await expect(page.locator('page-catalog-tabs')).toBeVisible();
-}
 
 /** Opens the products of every category: the first row of the catalogue. */
 async function openAllProducts(page: Page): Promise<void> {
@@ -21,30 +12,12 @@ async function openAllProducts(page: Page): Promise<void> {
   await expect(page.locator('page-catalog-tabs')).toBeVisible();
 }
 
-/** The tab screen in front. */
-const visibleTab = (page: Page): Locator =>
-  page.locator('page-catalog-tabs [role="tabpanel"]:not(.catalog-tabs__panel--hidden)');
-
-const cards = (page: Page): Locator => visibleTab(page).locator('.card');
-
-/** Scrolls the tab in front to its end, so that its endless scroll asks for the next page. */
-async function scrollDown(page: Page): Promise<void> {
-  await visibleTab(page)
-    .locator('ion-content')
-    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-}
-
 /** Scrolls until `count` cards are shown. */
 async function scrollToCards(page: Page, count: number): Promise<void> {
   await expect(async () => {
     await scrollDown(page);
     expect(await cards(page).count()).toBeGreaterThanOrEqual(count);
   }).toPass({ timeout: 20_000 });
-}
-
-/** The product-list requests the app sent (preflights left out), oldest first. */
-function productSearches(sim: SimulatorAdmin) {
-  return sim.requests({ endpoint: 'productSearch', method: 'GET' });
 }
 
 /** Pages of `productSearch` the app asked for, with their query, in order. */
@@ -90,11 +63,10 @@ test.describe('product lists of a category', () => {
     app,
     sim,
     page,
-    stack,
   }) => {
     const { exactly40 } = (await sim.fixtures()).categories;
     await app.laterStart('CZ');
-    await openCategory(page, stack.simPort, exactly40.id);
+    await walkToCategory(page, sim, { id: exactly40.id });
 
     await expect(cards(page)).toHaveCount(20);
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -189,16 +161,10 @@ test.describe('product lists of a category', () => {
     expect(sales).toEqual([1, 2, 3, 3, 3, 3, 3, 3]);
   });
 
-  test('a heart filled on "ALL" shows filled on "SALES" for the same product', async ({
-    app,
-    sim,
-    page,
-    stack,
-    identity,
-  }) => {
+  test('a heart filled on "ALL" shows filled on "SALES" for the same product', async ({ app, sim, page, identity }) => {
     const { exactly20 } = (await sim.fixtures()).categories;
     await app.laterStart('CZ');
-    await openCategory(page, stack.simPort, exactly20.id);
+    await walkToCategory(page, sim, { id: exactly20.id });
     await expect(cards(page)).toHaveCount(20);
     await page.getByRole('tab', { name: cs.SALES }).click();
     await expect(cards(page).first()).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import cs from '../../public/assets/i18n/cs.json';
-import { cards, openCategory, pathTo, scrollDown, visibleTab } from '../filters/screens';
+import { cards, openCategory, scrollDown, visibleTab } from '../filters/screens';
 import { expect, test } from '../fixtures';
 
 /** The first words of the saved-copy notice, before the time. */
@@ -21,19 +21,18 @@ test.describe('saved copies', () => {
     app,
     page,
     sim,
-    stack,
   }) => {
     test.setTimeout(90_000);
     const { id } = (await sim.fixtures()).categories.manyProducts;
     const started = Date.now();
     await app.laterStart('CZ');
-    await openCategory(page, stack.simPort, id);
+    await openCategory(page, sim, { id: id });
     await scrollToCards(page, 40);
     await app.waitForIdle();
     const firstName = (await cards(page).first().textContent()) ?? '';
     const savedCount = await cards(page).count();
 
-    const path = await pathTo(page, stack.simPort, id);
+    const { path } = await sim.category({ id });
     await app.network.goOffline();
     await page.locator('page-catalog-tabs category-header .category-header__back').first().click();
     await expect(page.locator('page-catalog-tabs')).toHaveCount(0);

@@ -102,7 +102,7 @@ test.describe('rating prompt', () => {
       await expect(answer(page, label)).toBeVisible();
     }
     await telemetry.waitForAnalyticsHits(
-      (hit: any) =>
+      (hit) =>
         hit.type === 'event' && hit.category === CATEGORY && hit.action === 'Zobrazen dialog s hodnocením aplikace',
     );
     expect(app.console.filter((entry) => entry.text === 'Asking for app rating')).toHaveLength(1);
@@ -120,7 +120,7 @@ test.describe('rating prompt', () => {
     await answer(page, texts.laterButtonLabel).click();
     await expect(dialog(page)).toHaveCount(0);
     await telemetry.waitForAnalyticsHits(
-      (hit: any) => hit.type === 'event' && hit.category === CATEGORY && hit.action === 'Hodnotit později',
+      (hit) => hit.type === 'event' && hit.category === CATEGORY && hit.action === 'Hodnotit později',
     );
     const stored = await app.storage();
     const until = new Date(JSON.parse(stored['ask-for-rating-date']) as string).getTime();
@@ -171,7 +171,7 @@ test.describe('rating prompt', () => {
     expect((await store).url()).toBe(SETTINGS.webStoreUrl);
     await expect(dialog(page)).toHaveCount(0);
     await telemetry.waitForAnalyticsHits(
-      (hit: any) =>
+      (hit) =>
         hit.type === 'event' &&
         hit.category === CATEGORY &&
         hit.action === 'Přesměrování do store pro zadání hodnocení',
@@ -212,7 +212,7 @@ test.describe('rating prompt', () => {
 
         await expect(dialog(page)).toHaveCount(0);
         await telemetry.waitForAnalyticsHits(
-          (hit: any) => hit.type === 'event' && hit.category === CATEGORY && hit.action === action,
+          (hit) => hit.type === 'event' && hit.category === CATEGORY && hit.action === action,
         );
         expect(Object.keys(await app.storage())).toContain(key);
         await like(page, 3);

@@ -60,6 +60,6 @@ test.describe('country', () => {
     await expect.poll(async () => (await sim.requests({ endpoint: 'geoip' })).length, { timeout: 10_000 }).toBe(1);
     await app.waitForIdle();
     await expect(ui.alert).toHaveCount(0);
-    expect((await telemetry.analyticsHits()).every((hit: any) => hit.tid === TRACKING_ID.CZ)).toBe(true);
+    expect((await telemetry.analyticsHits()).every((hit) => hit.tid === TRACKING_ID.CZ)).toBe(true);
   });
 });

@@ -13,14 +13,14 @@ test.describe('settings', () => {
 
     await expect(page.getByText(cs.CONTACT_US)).toBeVisible();
     await expect(ui.tabBar).toBeHidden();
-    await telemetry.waitForAnalyticsHits((hit: any) => hit.type === 'screenview' && hit.screenName === 'Nastavení');
+    await telemetry.waitForAnalyticsHits((hit) => hit.type === 'screenview' && hit.screenName === 'Nastavení');
 
     await page.getByText(cs.CHANGE_COUNTRY, { exact: true }).click();
     await expect(ui.countryRow(cs.CZ)).toBeChecked();
     await telemetry.waitForAnalyticsHits(
-      (hit: any) => hit.type === 'event' && hit.category === 'Nastavení' && hit.action === 'Proklik na změnu země',
+      (hit) => hit.type === 'event' && hit.category === 'Nastavení' && hit.action === 'Proklik na změnu země',
     );
-    await telemetry.waitForAnalyticsHits((hit: any) => hit.type === 'screenview' && hit.screenName === 'Výběr země');
+    await telemetry.waitForAnalyticsHits((hit) => hit.type === 'screenview' && hit.screenName === 'Výběr země');
 
     await ui.countryRow(cs.SK).click();
     await page.getByRole('button', { name: cs.SAVE }).click();
@@ -60,7 +60,7 @@ test.describe('settings', () => {
     await page.getByText(cs.CONTACT_US, { exact: true }).click();
 
     await telemetry.waitForAnalyticsHits(
-      (hit: any) =>
+      (hit) =>
         hit.type === 'event' && hit.category === 'Nastavení' && hit.action === 'Otevření emailu pro zpětnou vazbu',
     );
     expect(app.console.some((entry) => entry.text === 'Sending feedback from SettingsPage')).toBe(true);

@@ -20,7 +20,7 @@ test.describe('start-up', () => {
     await trackerStarted(app, TRACKING_ID.CZ);
     // The tracker starts while the slides open, so their view is recorded.
     await telemetry.waitForAnalyticsHits(
-      (hit: any) => hit.type === 'screenview' && hit.screenName === 'Welcome slides' && hit.tid === TRACKING_ID.CZ,
+      (hit) => hit.type === 'screenview' && hit.screenName === 'Welcome slides' && hit.tid === TRACKING_ID.CZ,
     );
 
     await ui.walkToLastSlide(cs);
@@ -31,7 +31,7 @@ test.describe('start-up', () => {
     await expect(ui.tab(cs.FAVOURITES)).toBeVisible();
     await expect(page.locator('swiper-container')).toHaveCount(0);
     await expect(page.locator('html')).toHaveAttribute('lang', 'cs');
-    expect((await telemetry.analyticsHits()).every((hit: any) => hit.tid === TRACKING_ID.CZ)).toBe(true);
+    expect((await telemetry.analyticsHits()).every((hit) => hit.tid === TRACKING_ID.CZ)).toBe(true);
     expect(app.consoleErrors()).toEqual([]);
   });
 

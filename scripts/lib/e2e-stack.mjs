@@ -8,6 +8,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { checkNoInlineScript, e2ePolicy, withContentPolicy } from './content-policy.mjs';
 import { runProcess, startProcess } from './processes.mjs';
 import { startStaticServer } from './static-server.mjs';
 
@@ -72,6 +73,8 @@ export async function assertPortFree(port, hint = '') {
 /** Files whose content decides the e2e build, besides the simulator port. */
 const BUILD_INPUTS = ['src', 'public'];
 const BUILD_ROOT_FILES = [
+  'scripts/lib/content-policy.mjs',
+  'scripts/lib/e2e-stack.mjs',
   'angular.json',
   'package.json',
   'package-lock.json',
@@ -139,6 +142,11 @@ export async function buildE2eApp(simPort, { log = console.error, force = false 
   if (code !== 0) {
     throw new Error(`ng build --configuration e2e failed for simulator port ${simPort}:\n${lines.join('\n')}`);
   }
+  // The release page's policy, pointed at this simulator: the suite runs what ships.
+  const index = join(browserDir, 'index.html');
+  const html = await readFile(index, 'utf8');
+  checkNoInlineScript(html);
+  await writeFile(index, withContentPolicy(html, e2ePolicy(simPort)));
   await mkdir(join(ROOT, 'dist'), { recursive: true });
   await writeFile(stamp, inputs);
   log(`e2e app for simulator port ${simPort}: built in ${((Date.now() - started) / 1000).toFixed(1)} s`);

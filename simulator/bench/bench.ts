@@ -35,7 +35,15 @@ function startSimulator(dataDir: string): Promise<{ port: number; startupMs: num
   const t0 = performance.now();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SIMULATOR_ROOT,
-    env: { ...process.env, SIMULATOR_PORT: '0', SIMULATOR_HOST: '127.0.0.1', SIMULATOR_API_KEY: API_KEY, SIMULATOR_DATA_DIR: dataDir, SIMULATOR_SEED: String(SEED), SIMULATOR_TEST_MODE: '0' },
+    env: {
+      ...process.env,
+      SIMULATOR_PORT: '0',
+      SIMULATOR_HOST: '127.0.0.1',
+      SIMULATOR_API_KEY: API_KEY,
+      SIMULATOR_DATA_DIR: dataDir,
+      SIMULATOR_SEED: String(SEED),
+      SIMULATOR_TEST_MODE: '0',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -50,7 +58,11 @@ function startSimulator(dataDir: string): Promise<{ port: number; startupMs: num
       const match = / port (\d+):/.exec(out);
       if (match) {
         clearTimeout(timer);
-        resolve({ port: Number(match[1]), startupMs: Math.round(performance.now() - t0), stop: () => child.kill('SIGTERM') });
+        resolve({
+          port: Number(match[1]),
+          startupMs: Math.round(performance.now() - t0),
+          stop: () => child.kill('SIGTERM'),
+        });
       }
     });
     child.on('exit', (code) => {
@@ -115,11 +127,15 @@ async function main(): Promise<void> {
   const ids = engine.cat.products.map((p) => p.id);
   try {
     const scenarios = {
-      page: await run((k) => `/api/v1/productSearch/20?strana=${(k % 40) + 1}&categoryId=${many}&priceFrom=0&priceTo=0&`),
+      page: await run(
+        (k) => `/api/v1/productSearch/20?strana=${(k % 40) + 1}&categoryId=${many}&priceFrom=0&priceTo=0&`,
+      ),
       filteredPage: await run(
         (k) => `/api/v1/productSearch/20?strana=${(k % 2) + 1}&categoryId=${filteredTop}&${COMBINATION_QUERY}`,
       ),
-      search: await run((k) => `/api/v1/fulltextSearch/20?strana=${(k % 3) + 1}&q=${encodeURIComponent(words[k % words.length])}`),
+      search: await run(
+        (k) => `/api/v1/fulltextSearch/20?strana=${(k % 3) + 1}&q=${encodeURIComponent(words[k % words.length])}`,
+      ),
       detail: await run((k) => `/api/v1/productDetail/${ids[(k * 7919) % ids.length]}`),
     };
     console.log(

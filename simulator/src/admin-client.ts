@@ -24,6 +24,15 @@ export interface CategoryFixture extends NamedId {
   productCount: number;
 }
 
+/** A category as GET /__admin/categories finds it, in one shop's language. */
+export interface CategoryMatch {
+  id: number;
+  name: string;
+  productCount: number;
+  /** Names from the top category down to this one: what a shopper taps in the catalogue. */
+  path: string[];
+}
+
 export interface SuggestionFixture {
   categoryId: number | null;
   title: string;
@@ -128,6 +137,19 @@ export class SimulatorAdmin {
     return this.call('GET', '/fixtures');
   }
 
+  /**
+   * The one category of the shop with this name (or id), with the names to tap from the catalogue
+   * down to it; fails when there is none or more than one.
+   */
+  async category(which: { name: string } | { id: number }, shop: ShopCode = 'CZ'): Promise<CategoryMatch> {
+    const query = new URLSearchParams({ ...('name' in which ? { name: which.name } : { id: String(which.id) }), shop });
+    const { categories } = await this.call<{ categories: CategoryMatch[] }>('GET', `/categories?${query}`);
+    if (categories.length !== 1) {
+      throw new Error(`${categories.length} categories of ${shop} match ${JSON.stringify(which)}`);
+    }
+    return categories[0];
+  }
+
   addFault(fault: FaultSettings): Promise<Fault> {
     return this.call('POST', '/faults', fault);
   }
@@ -195,12 +217,18 @@ export class SimulatorAdmin {
   /** The liked product ids of an identity, newest first, per shop. */
   async likes(identity: string, shop?: ShopCode): Promise<Partial<Record<ShopCode, number[]>>> {
     const suffix = shop ? `?shop=${shop}` : '';
-    return (await this.call<{ likes: Partial<Record<ShopCode, number[]>> }>('GET', `/likes/${encodeURIComponent(identity)}${suffix}`)).likes;
+    return (
+      await this.call<{ likes: Partial<Record<ShopCode, number[]>> }>(
+        'GET',
+        `/likes/${encodeURIComponent(identity)}${suffix}`,
+      )
+    ).likes;
   }
 
   /** Gives an identity the first `count` products of the catalogue as likes (both shops unless `shop`). */
   async setLikeCount(identity: string, count: number, shop?: ShopCode): Promise<number[]> {
-    return (await this.call<{ productIds: number[] }>('PUT', `/likes/${encodeURIComponent(identity)}`, { count, shop })).productIds;
+    return (await this.call<{ productIds: number[] }>('PUT', `/likes/${encodeURIComponent(identity)}`, { count, shop }))
+      .productIds;
   }
 
   /** Gives an identity exactly these likes; the first id is the newest. */

@@ -31,9 +31,15 @@ export function buildFixtures(engine: CatalogueEngine) {
   const paramCount = (p: Product) => parameters(cat, p, 'cs').length;
   const product = (p: Product, extra: Record<string, unknown> = {}) => ({ id: p.id, name: names(p), ...extra });
 
-  const withVariants = find('withVariantsAndSimilar', (p) => shown(p) && engine.variants(p).length >= 2 && engine.similar(p).length >= 4);
+  const withVariants = find(
+    'withVariantsAndSimilar',
+    (p) => shown(p) && engine.variants(p).length >= 2 && engine.similar(p).length >= 4,
+  );
   const longFew = find('longDescriptionFewParameters', (p) => shown(p) && p.descKind === 'long' && p.paramCount <= 2);
-  const manyShort = find('manyParametersShortDescription', (p) => shown(p) && p.descKind === 'short' && p.paramCount >= 7);
+  const manyShort = find(
+    'manyParametersShortDescription',
+    (p) => shown(p) && p.descKind === 'short' && p.paramCount >= 7,
+  );
   const plain = find('shortDescriptionFewParameters', (p) => shown(p) && p.descKind === 'short' && p.paramCount <= 3);
   const emptyDesc = find('emptyDescription', (p) => shown(p) && p.descKind === 'empty' && p.paramCount >= 1);
   const unsafe = find('unsafeDescription', (p) => p.descKind === 'unsafe');
@@ -135,9 +141,18 @@ export function buildFixtures(engine: CatalogueEngine) {
         variantCount: engine.variants(withVariants).length,
         similarCount: engine.similar(withVariants).length,
       }),
-      longDescriptionFewParameters: product(longFew, { descriptionLength: descLength(longFew), parameterCount: paramCount(longFew) }),
-      manyParametersShortDescription: product(manyShort, { descriptionLength: descLength(manyShort), parameterCount: paramCount(manyShort) }),
-      shortDescriptionFewParameters: product(plain, { descriptionLength: descLength(plain), parameterCount: paramCount(plain) }),
+      longDescriptionFewParameters: product(longFew, {
+        descriptionLength: descLength(longFew),
+        parameterCount: paramCount(longFew),
+      }),
+      manyParametersShortDescription: product(manyShort, {
+        descriptionLength: descLength(manyShort),
+        parameterCount: paramCount(manyShort),
+      }),
+      shortDescriptionFewParameters: product(plain, {
+        descriptionLength: descLength(plain),
+        parameterCount: paramCount(plain),
+      }),
       emptyDescription: product(emptyDesc, { parameterCount: paramCount(emptyDesc) }),
       unsafeDescription: product(unsafe),
       inactive: product(inactive),

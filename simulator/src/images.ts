@@ -121,7 +121,12 @@ const SHAPES: Record<Shape, (p: Paint, v: number) => string> = {
 
 const ACCENTS = ['#8b5a2b', '#555555', '#c9a227', '#3b3b3b'];
 
-function scene(shape: Shape, colourHex: string, seed: number, picture: number): { defs: string; body: string; floor: string } {
+function scene(
+  shape: Shape,
+  colourHex: string,
+  seed: number,
+  picture: number,
+): { defs: string; body: string; floor: string } {
   const hue = (seed + picture * 67) % 360;
   const paint: Paint = {
     c: colourHex,

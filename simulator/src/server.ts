@@ -81,7 +81,14 @@ export function endpointOf(path: string): string | null {
 
 const errorBody = (statusCode: number, message: string) => ({
   statusCode,
-  error: statusCode === 401 ? 'Unauthorized' : statusCode === 404 ? 'Not Found' : statusCode >= 500 ? 'Server Error' : 'Bad Request',
+  error:
+    statusCode === 401
+      ? 'Unauthorized'
+      : statusCode === 404
+        ? 'Not Found'
+        : statusCode >= 500
+          ? 'Server Error'
+          : 'Bad Request',
   message,
 });
 
@@ -156,7 +163,12 @@ export async function buildSimulator(options: SimulatorOptions): Promise<Simulat
           body = text;
           return reply
             .code(fault.status)
-            .type(typeof fault.body === 'string' && !fault.malformedJson ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8')
+            .type(
+              fault.contentType ??
+                (typeof fault.body === 'string' && !fault.malformedJson
+                  ? 'text/plain; charset=utf-8'
+                  : 'application/json; charset=utf-8'),
+            )
             .send(body);
         }
       }
@@ -243,7 +255,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<Simulat
     async (request, reply) => {
       const p = cat.byId.get(Number(request.params.id));
       const n = Number(request.params.n);
-      const size = request.params.file === 'square300.svg' ? 'square300' : request.params.file === 'big.svg' ? 'big' : null;
+      const size =
+        request.params.file === 'square300.svg' ? 'square300' : request.params.file === 'big.svg' ? 'big' : null;
       if (!p || !Number.isInteger(n) || n < 1 || n > p.pictures || !size) {
         return reply.code(404).send(errorBody(404, 'no such picture'));
       }

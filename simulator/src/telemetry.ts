@@ -109,7 +109,10 @@ export function registerTelemetryRoutes(app: FastifyInstance, opts: TelemetryOpt
 
   app.get('/geoip', { config: { endpoint: 'geoip' } }, async (_request, reply) => {
     // Whatever the answer was set to goes out as JSON, a bare text included.
-    return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(JSON.stringify(controls.geoip));
+    return reply
+      .header('cache-control', 'no-store')
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(controls.geoip));
   });
 
   // Bodies here arrive as text/plain, JSON or with no type at all: read them raw.
@@ -135,7 +138,8 @@ export function registerTelemetryRoutes(app: FastifyInstance, opts: TelemetryOpt
         }
       } else {
         const event = parseMaybeJson(raw.toString('utf8'));
-        if (typeof event !== 'object' || event === null) return reply.code(400).send({ detail: 'the event is not JSON' });
+        if (typeof event !== 'object' || event === null)
+          return reply.code(400).send({ detail: 'the event is not JSON' });
         envelope = { header: {}, items: [{ header: { type: 'event' }, payload: event }] };
       }
       if (sentryKeyOf(request, envelope.header) !== opts.sentryKey) {
@@ -174,7 +178,10 @@ export function registerTelemetryRoutes(app: FastifyInstance, opts: TelemetryOpt
     );
     scope.post('/collect', { config: { endpoint: 'collect' } }, async (request, reply) => {
       const raw = decode(request, (request.body as Buffer | undefined) ?? Buffer.alloc(0)).toString('utf8');
-      if (raw.trim() === '') return reply.code(400).send({ error: 'Bad Request', message: 'an analytics hit needs a body', statusCode: 400 });
+      if (raw.trim() === '')
+        return reply
+          .code(400)
+          .send({ error: 'Bad Request', message: 'an analytics hit needs a body', statusCode: 400 });
       if (opts.keep) controls.analytics.push({ receivedAt: new Date().toISOString(), hit: parseMaybeJson(raw) });
       return {};
     });

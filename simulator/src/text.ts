@@ -6,12 +6,7 @@ export const LANG_OF: Record<Shop, Lang> = { CZ: 'cs', SK: 'sk' };
 
 /** Lower case without diacritics, for search and slugs ("Židle" -> "zidle"). */
 export function fold(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .replace(/[łŁ]/g, 'l')
-    .replace(/[øØ]/g, 'o')
-    .toLowerCase();
+  return text.normalize('NFD').replace(/\p{M}/gu, '').replace(/[łŁ]/g, 'l').replace(/[øØ]/g, 'o').toLowerCase();
 }
 
 export function slugify(text: string): string {

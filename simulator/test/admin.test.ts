@@ -25,13 +25,18 @@ const addFault = async (fault: object) => {
   expect(response.statusCode).toBe(201);
   return response.json();
 };
-const firstPage = (extra = '', shop: 'CZ' | 'SK' = 'CZ') => sim.api(`productSearch/20?strana=1&categoryId=-1&${extra}`, { shop });
+const firstPage = (extra = '', shop: 'CZ' | 'SK' = 'CZ') =>
+  sim.api(`productSearch/20?strana=1&categoryId=-1&${extra}`, { shop });
 
 describe('test mode', () => {
   it('has no controls, no log and no faults when off', async () => {
     const off = await startSim({ testMode: false });
     try {
-      for (const [method, url] of [['GET', '/__admin/fixtures'], ['POST', '/__admin/reset'], ['GET', '/__admin/requests']] as const) {
+      for (const [method, url] of [
+        ['GET', '/__admin/fixtures'],
+        ['POST', '/__admin/reset'],
+        ['GET', '/__admin/requests'],
+      ] as const) {
         expect((await off.app.inject({ method, url })).statusCode).toBe(404);
       }
       expect((await off.api('categoryList')).statusCode).toBe(200);
@@ -40,6 +45,26 @@ describe('test mode', () => {
       await off.close();
       removeDir(off.dataDir);
     }
+  });
+});
+
+describe('categories by name', () => {
+  it('finds a category by its name in the shop language, with the names down to it, and by id', async () => {
+    const tree = (await sim.api('categoryList', { shop: 'CZ' })).json() as {
+      id: number;
+      name: string;
+      subCategories?: unknown[];
+    }[];
+    const top = tree.find((node) => (node.subCategories ?? []).length > 0)!;
+    const child = top.subCategories![0] as { id: number; name: string };
+
+    const byName = (await admin('GET', `/categories?name=${encodeURIComponent(child.name)}&shop=CZ`)).json();
+    expect(byName.categories).toContainEqual(expect.objectContaining({ id: child.id, path: [top.name, child.name] }));
+    const byId = (await admin('GET', `/categories?id=${top.id}&shop=SK`)).json();
+    expect(byId.categories).toHaveLength(1);
+    expect(byId.categories[0].path).toEqual([byId.categories[0].name]);
+    expect((await admin('GET', '/categories?name=Nic%20takov%C3%A9ho')).json()).toEqual({ categories: [] });
+    expect((await admin('GET', '/categories')).statusCode).toBe(400);
   });
 });
 
@@ -65,6 +90,19 @@ describe('faults', () => {
     expect(failed.json().message).toMatch(/fault \d+ injected/);
   });
 
+  it('matches query parameters exactly, never a longer value or a longer name', async () => {
+    await addFault({ endpoint: 'productSearch', query: 'strana=1&', status: 500 });
+    await addFault({ endpoint: 'fulltextSearch', query: 'strana=2&q', status: 503 });
+    const page = async (query: string) => (await sim.api(`productSearch/20?${query}`)).statusCode;
+    expect(await page('strana=10&categoryId=-1&')).toBe(200);
+    expect(await page('xstrana=1&strana=2&categoryId=-1&')).toBe(200);
+    expect(await page('categoryId=-1&strana=1')).toBe(500);
+    expect(await page('strana=1&categoryId=-1&')).toBe(500);
+    const search = async (query: string) => (await sim.api(`fulltextSearch/20?${query}`)).statusCode;
+    expect(await search('strana=2&qq=lampa')).toBe(200);
+    expect(await search('strana=2&q=lampa')).toBe(503);
+  });
+
   it('sends a cut JSON body, or a body of its own', async () => {
     await addFault({ endpoint: 'categoryList', malformedJson: true, times: 1 });
     const cut = await sim.api('categoryList');
@@ -74,7 +112,24 @@ describe('faults', () => {
     expect(() => JSON.parse(whole)).not.toThrow();
     await addFault({ endpoint: 'suggest', status: 502, body: 'Bad gateway' });
     const text = await sim.api('suggest?q=lampa');
-    expect([text.statusCode, text.body, text.headers['content-type']]).toEqual([502, 'Bad gateway', 'text/plain; charset=utf-8']);
+    expect([text.statusCode, text.body, text.headers['content-type']]).toEqual([
+      502,
+      'Bad gateway',
+      'text/plain; charset=utf-8',
+    ]);
+  });
+
+  it('answers 200 with any body and media type: an HTML page, or JSON of the wrong types', async () => {
+    const page = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
+    await addFault({ endpoint: 'productSearch', status: 200, body: page, contentType: 'text/html; charset=utf-8', times: 1 });
+    const html = await sim.api('productSearch/20?strana=1&categoryId=-1&');
+    expect([html.statusCode, html.body, html.headers['content-type']]).toEqual([200, page, 'text/html; charset=utf-8']);
+    await addFault({ endpoint: 'categoryList', status: 200, body: [{ id: 1, name: { cs: 'x' } }], times: 1 });
+    const typed = await sim.api('categoryList');
+    expect([typed.statusCode, typed.json()]).toEqual([200, [{ id: 1, name: { cs: 'x' } }]]);
+    for (const bad of [{ contentType: 'text/html' }, { status: 200, contentType: 'html' }]) {
+      expect((await admin('POST', '/faults', { endpoint: 'suggest', ...bad })).statusCode).toBe(400);
+    }
   });
 
   it('delays the answer by the given time', async () => {
@@ -267,7 +322,10 @@ describe('likes of an identity', () => {
     await admin('PUT', '/likes/dev-19', { count: 19, shop: 'SK' });
     expect(await list('dev-19', 1, 'SK')).toHaveLength(19);
     expect(await list('dev-19', 1, 'CZ')).toEqual([]);
-    expect((await admin('GET', '/likes/dev-19')).json().likes).toEqual({ CZ: [], SK: fx.likes.firstProductIds.slice(0, 19) });
+    expect((await admin('GET', '/likes/dev-19')).json().likes).toEqual({
+      CZ: [],
+      SK: fx.likes.firstProductIds.slice(0, 19),
+    });
   });
 
   it('sets given ids, clears, and refuses unknown products', async () => {

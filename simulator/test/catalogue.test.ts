@@ -7,9 +7,7 @@ import { shopFromHost } from '../src/shop/params.ts';
 import { formatPrice } from '../src/text.ts';
 import { SEED } from './helpers.ts';
 
-const SWATCH_KEYS = new Set(
-  COLOURS.filter((c) => c.key !== 'gold').flatMap((c) => [c.key, c.slug]),
-);
+const SWATCH_KEYS = new Set(COLOURS.filter((c) => c.key !== 'gold').flatMap((c) => [c.key, c.slug]));
 
 describe('generated catalogue', () => {
   const cat = engineFor(SEED).cat;

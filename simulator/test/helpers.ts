@@ -14,7 +14,10 @@ export const HOST = { CZ: 'cz.localhost:8787', SK: 'sk.localhost:8787' } as cons
 export interface TestSim extends Simulator {
   dataDir: string;
   /** GET a Shop API path (after /api/v1/) with the key and a device id. */
-  api(path: string, opts?: { shop?: 'CZ' | 'SK'; host?: string; headers?: Record<string, string>; uuid?: string | null }): Promise<LightMyRequestResponse>;
+  api(
+    path: string,
+    opts?: { shop?: 'CZ' | 'SK'; host?: string; headers?: Record<string, string>; uuid?: string | null },
+  ): Promise<LightMyRequestResponse>;
   json<T = any>(path: string, opts?: Parameters<TestSim['api']>[1]): Promise<T>;
   close(): Promise<void>;
 }
@@ -23,10 +26,7 @@ export function tempDir(): string {
   return mkdtempSync(join(tmpdir(), 'lumo-sim-'));
 }
 
-export async function startSim(
-  options: Partial<SimulatorOptions> = {},
-  dataDir = tempDir(),
-): Promise<TestSim> {
+export async function startSim(options: Partial<SimulatorOptions> = {}, dataDir = tempDir()): Promise<TestSim> {
   const sim = await buildSimulator({
     apiKey: KEY,
     sentryKey: SENTRY_KEY,
@@ -65,7 +65,11 @@ export function removeDir(dir: string): void {
 }
 
 /** Every product id of a paged list, page by page until an empty page. */
-export async function allPages(sim: TestSim, pathAndQuery: (page: number) => string, opts?: Parameters<TestSim['api']>[1]): Promise<number[]> {
+export async function allPages(
+  sim: TestSim,
+  pathAndQuery: (page: number) => string,
+  opts?: Parameters<TestSim['api']>[1],
+): Promise<number[]> {
   const ids: number[] = [];
   for (let page = 1; page < 2000; page++) {
     const body = await sim.json<{ products: { id: number }[] }>(pathAndQuery(page), opts);
@@ -80,7 +84,10 @@ export async function allPages(sim: TestSim, pathAndQuery: (page: number) => str
 export function oracle(sim: Simulator, categoryId: number, test: (p: Product) => boolean): number[] {
   const cat = sim.engine.cat;
   const node = categoryId === -1 ? { lo: 0, hi: cat.products.length } : cat.categories.get(categoryId)!;
-  return cat.products.slice(node.lo, node.hi).filter(test).map((p) => p.id);
+  return cat.products
+    .slice(node.lo, node.hi)
+    .filter(test)
+    .map((p) => p.id);
 }
 
 /** "12 990 Kč" -> 12990, "1 299,90 €" -> 1299.9 */

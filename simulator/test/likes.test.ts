@@ -65,7 +65,12 @@ describe('likes', () => {
       if (products.length === 0) break;
       listed.push(...products);
     }
-    expect(listed.filter((p) => p.liked).map((p) => p.id).sort()).toEqual([fixture.id, variant, similar].sort());
+    expect(
+      listed
+        .filter((p) => p.liked)
+        .map((p) => p.id)
+        .sort(),
+    ).toEqual([fixture.id, variant, similar].sort());
     const found = await sim.json(`fulltextSearch/20?strana=1&q=${encodeURIComponent(detail.name)}`, opts);
     expect(found.products.find((p: any) => p.id === fixture.id).liked).toBe(true);
     expect((await sim.json(`productDetail/${fixture.id}`, { uuid: 'someone-else' })).liked).toBe(false);

@@ -26,7 +26,13 @@ interface Answer {
 }
 
 /** A plain HTTP request, so that the Host header can be chosen freely. */
-function send(opts: { method?: string; path: string; host?: string; address?: string; headers?: Record<string, string> }): Promise<Answer> {
+function send(opts: {
+  method?: string;
+  path: string;
+  host?: string;
+  address?: string;
+  headers?: Record<string, string>;
+}): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(
       {
@@ -68,7 +74,11 @@ describe('listening server', () => {
       send({
         method: 'OPTIONS',
         path: '/api/v1/productSearch/20?strana=1',
-        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-api-key,x-api-uuid,x-api-ionicid' },
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'x-api-key,x-api-uuid,x-api-ionicid',
+        },
       });
     for (const origin of ['http://localhost:4200', 'http://127.0.0.1:9323', 'http://cz.localhost:4200']) {
       const answer = await preflight(origin);
@@ -80,7 +90,10 @@ describe('listening server', () => {
     const foreign = await preflight('https://shop.example.com');
     expect(foreign.status).toBe(403);
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
-    const get = await send({ path: '/api/v1/categoryList', headers: { 'x-api-key': KEY, origin: 'http://localhost:4200' } });
+    const get = await send({
+      path: '/api/v1/categoryList',
+      headers: { 'x-api-key': KEY, origin: 'http://localhost:4200' },
+    });
     expect([get.headers['access-control-allow-origin'], get.headers.vary]).toEqual(['http://localhost:4200', 'Origin']);
     expect(get.headers['access-control-allow-origin']).not.toBe('*');
   });
@@ -147,8 +160,15 @@ describe('admin client', () => {
     expect((await send({ path: '/geoip' })).body).toBe('{"country":"CZ"}');
 
     const envelope = `{}\n{"type":"event"}\n{"message":"x"}\n`;
-    await fetch(`http://127.0.0.1:${port}/api/42/envelope/?sentry_key=${SENTRY_KEY}&sentry_version=7`, { method: 'POST', body: envelope });
-    await fetch(`http://127.0.0.1:${port}/collect`, { method: 'POST', body: '{"type":"screenview"}', headers: { 'content-type': 'application/json' } });
+    await fetch(`http://127.0.0.1:${port}/api/42/envelope/?sentry_key=${SENTRY_KEY}&sentry_version=7`, {
+      method: 'POST',
+      body: envelope,
+    });
+    await fetch(`http://127.0.0.1:${port}/collect`, {
+      method: 'POST',
+      body: '{"type":"screenview"}',
+      headers: { 'content-type': 'application/json' },
+    });
     expect((await admin.sentryItems('event')).map((i) => i.payload)).toEqual([{ message: 'x' }]);
     expect((await admin.analyticsHits()).map((h) => h.hit)).toEqual([{ type: 'screenview' }]);
     await admin.clearSentry();

@@ -39,10 +39,14 @@ describe('fulltextSearch', () => {
     // Words of more than four letters lose a final vowel, so "židle" also finds "židlička".
     const stem = fold(matches).slice(0, -1);
     for (const p of reply.products) expect(fold(p.name)).toContain(stem);
-    const exact = sim.engine.cat.products.filter((p) => p.name[shop === 'CZ' ? 'cs' : 'sk'].toLowerCase().includes(matches));
+    const exact = sim.engine.cat.products.filter((p) =>
+      p.name[shop === 'CZ' ? 'cs' : 'sk'].toLowerCase().includes(matches),
+    );
     expect(reply.productsTotalCount).toBeGreaterThanOrEqual(exact.length);
     expect((await search(matches, 1, shop)).productsTotalCount).toBe(reply.productsTotalCount);
-    expect((await search('MALMO', 1, shop)).productsTotalCount).toBe((await search('Malmö', 1, shop)).productsTotalCount);
+    expect((await search('MALMO', 1, shop)).productsTotalCount).toBe(
+      (await search('Malmö', 1, shop)).productsTotalCount,
+    );
   });
 
   it('finds categories by name and needs every word to match', async () => {
@@ -79,7 +83,9 @@ describe('suggest', () => {
     for (const shop of ['CZ', 'SK'] as const) {
       const list = await sim.json<any[]>(`suggest?q=${encodeURIComponent(fx.shops[shop].suggest.q)}`, { shop });
       for (const s of list.filter((x) => x.categoryId !== null)) {
-        const ids = await allPages(sim, (n) => `productSearch/20?strana=${n}&categoryId=${s.categoryId}&${s.filters}`, { shop });
+        const ids = await allPages(sim, (n) => `productSearch/20?strana=${n}&categoryId=${s.categoryId}&${s.filters}`, {
+          shop,
+        });
         expect(ids.length).toBe(s.productCount);
       }
     }

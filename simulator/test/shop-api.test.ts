@@ -15,7 +15,10 @@ afterAll(async () => {
   removeDir(sim.dataDir);
 });
 
-const page = (categoryId: number, extra = '') => (n: number) => `productSearch/20?strana=${n}&categoryId=${categoryId}&${extra}`;
+const page =
+  (categoryId: number, extra = '') =>
+  (n: number) =>
+    `productSearch/20?strana=${n}&categoryId=${categoryId}&${extra}`;
 const sorted = (ids: number[]) => [...ids].sort((a, b) => a - b);
 
 describe('API key and shop', () => {
@@ -76,7 +79,10 @@ describe('categoryList', () => {
 
 describe('productSearch paging', () => {
   it('ends a category of exactly 20 after one page and one of 40 after two', async () => {
-    for (const [fixture, pages] of [[fx.categories.exactly20, 1], [fx.categories.exactly40, 2]] as const) {
+    for (const [fixture, pages] of [
+      [fx.categories.exactly20, 1],
+      [fx.categories.exactly40, 2],
+    ] as const) {
       const lists = [];
       for (let n = 1; n <= pages + 1; n++) lists.push((await sim.json(page(fixture.id)(n))).products);
       expect(lists.map((l: unknown[]) => l.length)).toEqual([...Array(pages).fill(20), 0]);
@@ -138,7 +144,20 @@ describe('productSearch paging', () => {
     expect(sorted(await allPages(sim, page(parent.id)))).toEqual(sorted(children.flat()));
     const firstPage = (await sim.json(page(-1)(1))).products;
     expect(firstPage).toHaveLength(20);
-    expect(sim.engine.count({ lo: 0, hi: sim.engine.cat.products.length, priceFrom: null, priceTo: null, sale: false, isNew: false, selected: new Map() }, 'CZ')).toBe(fx.productCount);
+    expect(
+      sim.engine.count(
+        {
+          lo: 0,
+          hi: sim.engine.cat.products.length,
+          priceFrom: null,
+          priceTo: null,
+          sale: false,
+          isNew: false,
+          selected: new Map(),
+        },
+        'CZ',
+      ),
+    ).toBe(fx.productCount);
   });
 });
 
@@ -149,7 +168,11 @@ describe('productSearch filters', () => {
     ['price bounds', 'priceFrom=1000&priceTo=5000&', (p) => p.price.CZ >= 1000 && p.price.CZ <= 5000],
     ['lower bound only, 0 as no upper bound', 'priceFrom=20000&priceTo=0&', (p) => p.price.CZ >= 20000],
     ['colour', 'filters[]=cervena&', (p) => colourSlug(p) === 'cervena'],
-    ['two colours are alternatives', 'filters[]=cervena&filters[]=modra&', (p) => ['cervena', 'modra'].includes(colourSlug(p))],
+    [
+      'two colours are alternatives',
+      'filters[]=cervena&filters[]=modra&',
+      (p) => ['cervena', 'modra'].includes(colourSlug(p)),
+    ],
     ['feature option', 'filters[]=material-drevo&', (p) => p.materials.includes('drevo')],
     ['style', 'filters[]=styl-moderni&', (p) => p.style === 0],
     ['in stock', 'filters[]=skladem&', (p) => p.inStock],
@@ -193,12 +216,16 @@ describe('productSearch filters', () => {
   it('sorts by price both ways and by popularity, and has an order of its own otherwise', async () => {
     const leaf = fx.categories.exactly40.id;
     const prices = async (sort: string) =>
-      (await allPages(sim, page(leaf, `sort=${sort}&`), { shop: 'SK' })).map((id) => sim.engine.cat.byId.get(id)!.price.SK);
+      (await allPages(sim, page(leaf, `sort=${sort}&`), { shop: 'SK' })).map(
+        (id) => sim.engine.cat.byId.get(id)!.price.SK,
+      );
     const asc = await prices('price-asc');
     expect(asc).toEqual([...asc].sort((a, b) => a - b));
     const desc = await prices('price-desc');
     expect(desc).toEqual([...asc].reverse());
-    const byScore = (await allPages(sim, page(leaf, 'sort=score-desc&'))).map((id) => sim.engine.cat.byId.get(id)!.popularity);
+    const byScore = (await allPages(sim, page(leaf, 'sort=score-desc&'))).map(
+      (id) => sim.engine.cat.byId.get(id)!.popularity,
+    );
     expect(byScore).toEqual([...byScore].sort((a, b) => b - a));
     const own = (await allPages(sim, page(leaf))).map((id) => sim.engine.cat.byId.get(id)!.popularity);
     expect(own).not.toEqual(byScore);
@@ -236,7 +263,9 @@ describe('bad input and tolerated input', () => {
   });
 
   it('ignores unknown parameters and accepts empty ones and doubled ampersands', async () => {
-    const plain = await sim.json(`productSearch/20?strana=2&categoryId=57&`.replace('57', String(fx.categories.exactly40.id)));
+    const plain = await sim.json(
+      `productSearch/20?strana=2&categoryId=57&`.replace('57', String(fx.categories.exactly40.id)),
+    );
     const noisy = await sim.json(
       `productSearch/20?strana=2&categoryId=${fx.categories.exactly40.id}&&priceFrom=&priceTo=&filters[]=&sort=&utm_source=x&&new=&sale=FALSE&&`,
     );
@@ -254,7 +283,9 @@ describe('productDetail', () => {
     expect(detail.images).toHaveLength(p.pictures);
     for (const image of detail.images) expect(image).toMatch(new RegExp(`^//${HOST.CZ}/img/p/${p.id}/\\d/big\\.svg$`));
     expect(detail.variantProducts.map((v: any) => v.id)).toEqual(
-      sim.engine.cat.variantGroups[p.variantGroup].map((i) => sim.engine.cat.products[i].id).filter((id) => id !== p.id),
+      sim.engine.cat.variantGroups[p.variantGroup]
+        .map((i) => sim.engine.cat.products[i].id)
+        .filter((id) => id !== p.id),
     );
     expect(detail.variantProducts.length).toBe(fixture.variantCount);
     expect(detail.similarProducts.length).toBe(fixture.similarCount);
@@ -296,7 +327,12 @@ describe('productCategoryFilters', () => {
     const prices = options.prices.options;
     expect(prices.some((o: any) => o.url === null)).toBe(true);
     expect(prices.some((o: any) => typeof o.url === 'string')).toBe(true);
-    expect(prices.find((o: any) => o.name === 'do 1 000 Kč')).toEqual({ name: 'do 1 000 Kč', priceFrom: 0, priceTo: 1000, url: 'cena-do-1000' });
+    expect(prices.find((o: any) => o.name === 'do 1 000 Kč')).toEqual({
+      name: 'do 1 000 Kč',
+      priceFrom: 0,
+      priceTo: 1000,
+      url: 'cena-do-1000',
+    });
     expect(prices.at(-1)).not.toHaveProperty('priceTo');
     const sk = await sim.json(`productCategoryFilters?categoryId=-1&`, { shop: 'SK' });
     expect(sk.styles.name).toBe('Štýl');
@@ -312,7 +348,9 @@ describe('productCategoryFilters', () => {
       .map((o) => ({ o, n: inLeaf.filter((p) => COLOURS[p.colour].slug === o.slug).length }))
       .filter((x) => x.n > 0)
       .sort((a, b) => a.n - b.n)[0].o;
-    const reply = await sim.json(`productCategoryFilters?categoryId=${leaf}&priceFrom=0&priceTo=0&filters[]=${colour.slug}&`);
+    const reply = await sim.json(
+      `productCategoryFilters?categoryId=${leaf}&priceFrom=0&priceTo=0&filters[]=${colour.slug}&`,
+    );
     const withColour = inLeaf.filter((p) => COLOURS[p.colour].slug === colour.slug);
     let disabledSeen = 0;
     for (const group of reply.features) {
@@ -337,8 +375,12 @@ describe('productCategoryFilters', () => {
     const reply = await sim.json(
       `productCategoryFilters?categoryId=${leaf}&priceFrom=${outOfStock.price.CZ}&priceTo=${outOfStock.price.CZ}&filters[]=${COLOURS[outOfStock.colour].slug}&`,
     );
-    const expectedStock = inLeaf.some((p) => p.inStock && p.price.CZ === outOfStock.price.CZ && p.colour === outOfStock.colour);
+    const expectedStock = inLeaf.some(
+      (p) => p.inStock && p.price.CZ === outOfStock.price.CZ && p.colour === outOfStock.colour,
+    );
     expect(reply.inStock.disabled).toBe(!expectedStock);
-    expect(reply.productsCount).toBe(inLeaf.filter((p) => p.price.CZ === outOfStock.price.CZ && p.colour === outOfStock.colour).length);
+    expect(reply.productsCount).toBe(
+      inLeaf.filter((p) => p.price.CZ === outOfStock.price.CZ && p.colour === outOfStock.colour).length,
+    );
   });
 });

@@ -46,7 +46,8 @@ export type StartState = 'starting' | 'started' | 'failed';
   imports: [IonApp, IonNav, IonSpinner, TranslatePipe],
   template: `
     <ion-app>
-      <ion-nav #rootNav></ion-nav>
+      <!-- Ionic hides this container from assistive technology while an overlay is open. -->
+      <ion-nav #rootNav id="ion-view-container-root"></ion-nav>
       @if (state() === 'starting') {
         <div class="start start--busy" aria-busy="true">
           <img class="start__logo" src="assets/img/logo.svg" alt="Logo" width="168" height="48" />

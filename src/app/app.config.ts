@@ -4,6 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideErrorReporting } from './core/error-reporting/raven-error-handler';
 import { provideIonic } from './core/ionic-setup';
+import { prefersReducedMotion } from './core/platform/reduced-motion';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -17,6 +18,8 @@ export const appConfig: ApplicationConfig = {
       // The room for the iOS status bar comes from the safe-area insets
       // (viewport-fit=cover in index.html), which Ionic's headers pad.
       backButtonText: '',
+      // With the system asking for reduced motion, screens and overlays appear without sliding.
+      animated: !prefersReducedMotion(),
     }),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),

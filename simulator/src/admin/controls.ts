@@ -24,7 +24,11 @@ export type EndpointName = (typeof ENDPOINTS)[number];
 
 export interface FaultSettings {
   endpoint: EndpointName;
-  /** Only requests whose raw query string (after "?") contains this text. */
+  /**
+   * Only requests that carry every parameter of this query text ("strana=1&sale=TRUE"), each exactly as written:
+   * "strana=1" matches "strana=1&categoryId=5" but not "strana=10"; a piece without "=" names a parameter that
+   * must be present with any value.
+   */
   query?: string;
   /** Only requests to this shop. */
   shop?: Shop;
@@ -38,6 +42,8 @@ export interface FaultSettings {
   malformedJson?: boolean;
   /** Body of an injected status answer; JSON, or a text sent as is. */
   body?: unknown;
+  /** Content type of an injected status answer; absent: text/plain for a text body, JSON otherwise. */
+  contentType?: string;
   /** Apply to the next N matching requests only, then answer normally. Absent: every one. */
   times?: number;
 }
@@ -126,7 +132,7 @@ export class TestControls {
     for (const fault of this.faults) {
       if (fault.endpoint !== endpoint) continue;
       if (fault.remaining !== null && fault.remaining <= 0) continue;
-      if (fault.query !== undefined && !rawQuery.includes(fault.query)) continue;
+      if (fault.query !== undefined && !queryMatches(fault.query, rawQuery)) continue;
       if (fault.shop !== undefined && fault.shop !== shop) continue;
       fault.hits++;
       if (fault.remaining !== null) fault.remaining--;
@@ -184,12 +190,24 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The parameters of a query text as written ("a=1&&b" gives "a=1" and "b"). */
+function queryPieces(query: string): string[] {
+  return query.split('&').filter((piece) => piece !== '');
+}
+
+/** Every parameter of the fault's pattern is among the request's parameters, exactly as written. */
+export function queryMatches(pattern: string, rawQuery: string): boolean {
+  const sent = queryPieces(rawQuery);
+  const names = new Set(sent.map((piece) => piece.split('=')[0]));
+  return queryPieces(pattern).every((piece) => (piece.includes('=') ? sent.includes(piece) : names.has(piece)));
+}
+
 function validateFault(input: unknown): FaultSettings {
   if (!isRecord(input)) throw new ValidationError('a fault is a JSON object');
-  const known = ['endpoint', 'query', 'shop', 'status', 'delayMs', 'hang', 'malformedJson', 'body', 'times'];
+  const known = ['endpoint', 'query', 'shop', 'status', 'delayMs', 'hang', 'malformedJson', 'body', 'contentType', 'times'];
   const unknown = Object.keys(input).filter((k) => !known.includes(k));
   if (unknown.length > 0) throw new ValidationError(`unknown fault fields: ${unknown.join(', ')}`);
-  const { endpoint, query, shop, status, delayMs, hang, malformedJson, body, times } = input;
+  const { endpoint, query, shop, status, delayMs, hang, malformedJson, body, contentType, times } = input;
   if (typeof endpoint !== 'string' || !(ENDPOINTS as readonly string[]).includes(endpoint)) {
     throw new ValidationError(`endpoint must be one of ${ENDPOINTS.join(', ')}`);
   }
@@ -214,7 +232,10 @@ function validateFault(input: unknown): FaultSettings {
     }
     settings.delayMs = delayMs as number;
   }
-  for (const [name, value] of [['hang', hang], ['malformedJson', malformedJson]] as const) {
+  for (const [name, value] of [
+    ['hang', hang],
+    ['malformedJson', malformedJson],
+  ] as const) {
     if (value !== undefined && typeof value !== 'boolean') throw new ValidationError(`${name} must be true or false`);
   }
   if (hang === true) settings.hang = true;
@@ -223,8 +244,16 @@ function validateFault(input: unknown): FaultSettings {
     if (settings.status === undefined) throw new ValidationError('body needs a status');
     settings.body = body;
   }
+  if (contentType !== undefined) {
+    if (settings.status === undefined) throw new ValidationError('contentType needs a status');
+    if (typeof contentType !== 'string' || !/^[\w.+-]+\/[\w.+-]+(;.*)?$/.test(contentType)) {
+      throw new ValidationError('contentType must be a media type such as "text/html; charset=utf-8"');
+    }
+    settings.contentType = contentType;
+  }
   if (times !== undefined) {
-    if (!Number.isInteger(times) || (times as number) < 1) throw new ValidationError('times must be a whole number of at least 1');
+    if (!Number.isInteger(times) || (times as number) < 1)
+      throw new ValidationError('times must be a whole number of at least 1');
     settings.times = times as number;
   }
   if (settings.hang && (settings.status !== undefined || settings.malformedJson)) {

@@ -40,6 +40,22 @@ export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void
 
   app.get('/fixtures', async () => deps.fixtures());
 
+  /** Categories by their name in a shop's language (or by id), each with the names from the top down to it. */
+  app.get('/categories', async (request) => {
+    const q = query(request.query);
+    if (!q.name && !q.id) throw new ValidationError('give a category name or id');
+    const [shop] = shopsOf(q.shop ?? 'CZ');
+    const lang = shop === 'CZ' ? 'cs' : 'sk';
+    const categories = [];
+    for (const node of cat.categories.values()) {
+      if (q.id ? node.id !== Number(q.id) : node.name[lang] !== q.name) continue;
+      const path: string[] = [];
+      for (let at: typeof node | null = node; at; at = at.parent) path.unshift(at.name[lang]);
+      categories.push({ id: node.id, name: node.name[lang], productCount: node.hi - node.lo, path });
+    }
+    return { categories };
+  });
+
   app.get('/faults', async () => ({ faults: controls.listFaults() }));
   app.post('/faults', async (request, reply) => reply.code(201).send(controls.addFault(request.body)));
   app.delete('/faults', async () => {
@@ -49,7 +65,8 @@ export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void
   });
   app.delete<{ Params: { id: string } }>('/faults/:id', async (request, reply) => {
     const removed = controls.removeFault(Number(request.params.id));
-    if (!removed) return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: `no fault ${request.params.id}` });
+    if (!removed)
+      return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: `no fault ${request.params.id}` });
     return { removed: 1 };
   });
 

@@ -37,9 +37,7 @@ function fill(sentence: string, p: Product, lang: Lang): string | null {
 export function description(cat: Catalogue, p: Product, lang: Lang): string {
   if (p.descKind === 'empty') return '';
   const rng = rngFor(cat.seed, 'description', p.id, lang);
-  const pool = SENTENCES[lang]
-    .map((s) => fill(s, p, lang))
-    .filter((s): s is string => s !== null);
+  const pool = SENTENCES[lang].map((s) => fill(s, p, lang)).filter((s): s is string => s !== null);
   rng.shuffle(pool);
   const first = fill(SENTENCES[lang][0], p, lang)!;
   const rest = pool.filter((s) => s !== first);
@@ -57,7 +55,10 @@ export function description(cat: Catalogue, p: Product, lang: Lang): string {
       );
     }
     case 'long': {
-      const items = rng.sample(LIST_ITEMS[lang], 4).map((i) => `<li>${i}</li>`).join('');
+      const items = rng
+        .sample(LIST_ITEMS[lang], 4)
+        .map((i) => `<li>${i}</li>`)
+        .join('');
       let html = `<p>${first} ${rest[0]} ${rest[1]}</p><ul>${items}</ul><p>${rest[2]} ${rest[3]}</p>`;
       for (let k = 4; html.length <= 520 && k < rest.length; k++) html += `<p>${rest[k]}</p>`;
       return html;
@@ -71,14 +72,20 @@ export function parameters(cat: Catalogue, p: Product, lang: Lang): { name: stri
   const label = (key: string) => PARAMETER_NAMES[key][lang];
   const rows: { name: string; value: string }[] = [];
   if (p.materials.length > 0) {
-    rows.push({ name: label('material'), value: p.materials.map((m) => MATERIALS[m].name[lang].toLocaleLowerCase(lang)).join(', ') });
+    rows.push({
+      name: label('material'),
+      value: p.materials.map((m) => MATERIALS[m].name[lang].toLocaleLowerCase(lang)).join(', '),
+    });
   }
   rows.push({ name: label('colour'), value: capitalise(colourAdjective(COLOURS[p.colour], lang, 'f')) });
   if (p.style >= 0) rows.push({ name: label('style'), value: STYLES[p.style].name[lang] });
   rows.push({ name: label('width'), value: `${rng.int(3, 30) * 10} cm` });
   rows.push({ name: label('height'), value: `${rng.int(2, 25) * 10} cm` });
   rows.push({ name: label('depth'), value: `${rng.int(2, 12) * 10} cm` });
-  rows.push({ name: label('weight'), value: `${(rng.int(5, 800) / 10).toLocaleString(lang === 'cs' ? 'cs-CZ' : 'sk-SK')} kg` });
+  rows.push({
+    name: label('weight'),
+    value: `${(rng.int(5, 800) / 10).toLocaleString(lang === 'cs' ? 'cs-CZ' : 'sk-SK')} kg`,
+  });
   rows.push({ name: label('warranty'), value: WARRANTY_TEXT[lang](rng.pick([24, 36, 60])) });
   rows.push({ name: label('origin'), value: rng.pick(ORIGINS)[lang] });
   rows.push({ name: label('code'), value: `LM-${p.id}` });

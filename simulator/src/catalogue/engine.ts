@@ -33,7 +33,11 @@ export interface SelectedGroupMask {
 }
 
 export interface FilterOptionsReply {
-  colors: { name: string; options: { url: string; name: string; color: string; disabled: boolean }[]; disabled: boolean };
+  colors: {
+    name: string;
+    options: { url: string; name: string; color: string; disabled: boolean }[];
+    disabled: boolean;
+  };
   styles: { name: string; options: { url: string; name: string; disabled: boolean }[]; disabled: boolean };
   features: { name: string; options: { url: string; name: string; disabled: boolean }[]; disabled: boolean }[];
   prices: { options: { name: string; priceFrom: number; priceTo?: number; url: string | null }[] };
@@ -98,7 +102,9 @@ export class CatalogueEngine {
       indexes().sort((a, b) => cat.products[b].popularity - cat.products[a].popularity || ids[a] - ids[b]),
     );
     const byPrice = (shop: Shop) =>
-      Int32Array.from(indexes().sort((a, b) => cat.products[a].price[shop] - cat.products[b].price[shop] || ids[a] - ids[b]));
+      Int32Array.from(
+        indexes().sort((a, b) => cat.products[a].price[shop] - cat.products[b].price[shop] || ids[a] - ids[b]),
+      );
     this.priceOrder = { CZ: byPrice('CZ'), SK: byPrice('SK') };
     this.leafPricePlace = new Int32Array(n);
     for (const leaf of cat.leaves) {
@@ -223,9 +229,7 @@ export class CatalogueEngine {
     }
     const isSet = (arr: Uint32Array, bit: number) => (arr[bit >>> 5] & (1 << (bit & 31))) !== 0;
     const optionsOf = (group: FacetGroup) =>
-      group.options
-        .filter((o) => isSet(present, o.bit))
-        .map((o) => ({ option: o, disabled: !isSet(enabled, o.bit) }));
+      group.options.filter((o) => isSet(present, o.bit)).map((o) => ({ option: o, disabled: !isSet(enabled, o.bit) }));
     const groupReply = (group: FacetGroup) => {
       const opts = optionsOf(group);
       return {
@@ -315,12 +319,20 @@ export class CatalogueEngine {
       const option =
         t.length < 3
           ? undefined
-          : this.cat.options.find((o) => wordsOf(o).includes(t)) ??
-            this.cat.options.find((o) => wordsOf(o).some((word) => word.startsWith(t)));
+          : (this.cat.options.find((o) => wordsOf(o).includes(t)) ??
+            this.cat.options.find((o) => wordsOf(o).some((word) => word.startsWith(t))));
       if (option && !optionTokens.has(option)) optionTokens.set(option, t);
       else rest.push(t);
     }
-    const all: Criteria = { lo: 0, hi: this.cat.products.length, priceFrom: null, priceTo: null, sale: false, isNew: false, selected: new Map() };
+    const all: Criteria = {
+      lo: 0,
+      hi: this.cat.products.length,
+      priceFrom: null,
+      priceTo: null,
+      sale: false,
+      isNew: false,
+      selected: new Map(),
+    };
     const categoryMatches = (words: string[]) =>
       words.length === 0
         ? []

@@ -200,12 +200,7 @@ function buildTree(seed: number): TreeBuild {
   const categories = new Map<number, CategoryNode>();
   const leaves: CategoryNode[] = [];
   let nextId = 100;
-  const makeNode = (
-    name: Bilingual,
-    shape: Shape,
-    depth: 1 | 2 | 3,
-    parent: CategoryNode | null,
-  ): CategoryNode => {
+  const makeNode = (name: Bilingual, shape: Shape, depth: 1 | 2 | 3, parent: CategoryNode | null): CategoryNode => {
     nextId += rng.int(1, 4);
     const node: CategoryNode = { id: nextId, name, shape, depth, parent, children: undefined, lo: 0, hi: 0 };
     categories.set(node.id, node);
@@ -282,7 +277,7 @@ function productName(noun: Noun, model: string, dims: string | null, colour: num
   let name = `${noun[lang]} ${model}`;
   if (dims) name += ` ${dims}`;
   if (colour !== null) {
-    const gender = lang === 'sk' ? noun.gSk ?? noun.g : noun.g;
+    const gender = lang === 'sk' ? (noun.gSk ?? noun.g) : noun.g;
     name += `, ${colourAdjective(COLOURS[colour], lang, gender)}`;
   }
   return name;

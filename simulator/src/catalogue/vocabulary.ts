@@ -6,11 +6,46 @@
 
 export type Gender = 'm' | 'f' | 'n' | 'p';
 export type Shape =
-  | 'sofa' | 'armchair' | 'table' | 'chair' | 'bed' | 'wardrobe' | 'cabinet' | 'shelf'
-  | 'mirror' | 'lamp' | 'floorlamp' | 'pendant' | 'ceiling' | 'sconce' | 'bulb' | 'vase'
-  | 'candle' | 'frame' | 'clock' | 'plant' | 'pot' | 'tree' | 'egg' | 'rug' | 'curtain'
-  | 'pillow' | 'blanket' | 'pan' | 'plate' | 'glass' | 'cutlery' | 'mug' | 'lounger'
-  | 'hammock' | 'towel' | 'bottle' | 'box' | 'coatrack' | 'gift' | 'soon';
+  | 'sofa'
+  | 'armchair'
+  | 'table'
+  | 'chair'
+  | 'bed'
+  | 'wardrobe'
+  | 'cabinet'
+  | 'shelf'
+  | 'mirror'
+  | 'lamp'
+  | 'floorlamp'
+  | 'pendant'
+  | 'ceiling'
+  | 'sconce'
+  | 'bulb'
+  | 'vase'
+  | 'candle'
+  | 'frame'
+  | 'clock'
+  | 'plant'
+  | 'pot'
+  | 'tree'
+  | 'egg'
+  | 'rug'
+  | 'curtain'
+  | 'pillow'
+  | 'blanket'
+  | 'pan'
+  | 'plate'
+  | 'glass'
+  | 'cutlery'
+  | 'mug'
+  | 'lounger'
+  | 'hammock'
+  | 'towel'
+  | 'bottle'
+  | 'box'
+  | 'coatrack'
+  | 'gift'
+  | 'soon';
 
 export interface Bilingual {
   cs: string;
@@ -24,8 +59,17 @@ export interface Noun extends Bilingual {
 }
 
 export type FeatureKey =
-  | 'material' | 'seats' | 'sofaFn' | 'shape' | 'bedSize' | 'rugSize' | 'lightSource'
-  | 'lightFn' | 'usage' | 'kitchenFit' | 'pieces';
+  | 'material'
+  | 'seats'
+  | 'sofaFn'
+  | 'shape'
+  | 'bedSize'
+  | 'rugSize'
+  | 'lightSource'
+  | 'lightFn'
+  | 'usage'
+  | 'kitchenFit'
+  | 'pieces';
 
 export interface LeafDef {
   kind: 'leaf';
@@ -65,9 +109,18 @@ const n = (cs: string, sk: string, g: Gender, gSk?: Gender): Noun => ({ cs, sk, 
 
 const between = (lo: number, hi: number, step: number) => (r: () => number) =>
   lo + Math.floor((r() * (hi - lo)) / step) * step;
-const cm = (lo: number, hi: number, step = 10) => (r: () => number) => `${between(lo, hi, step)(r)} cm`;
-const diameter = (lo: number, hi: number, step = 5) => (r: () => number) => `Ø ${between(lo, hi, step)(r)} cm`;
-const height = (lo: number, hi: number, step = 5) => (r: () => number) => `v. ${between(lo, hi, step)(r)} cm`;
+const cm =
+  (lo: number, hi: number, step = 10) =>
+  (r: () => number) =>
+    `${between(lo, hi, step)(r)} cm`;
+const diameter =
+  (lo: number, hi: number, step = 5) =>
+  (r: () => number) =>
+    `Ø ${between(lo, hi, step)(r)} cm`;
+const height =
+  (lo: number, hi: number, step = 5) =>
+  (r: () => number) =>
+    `v. ${between(lo, hi, step)(r)} cm`;
 const area = (sizes: string[]) => (r: () => number) => `${sizes[Math.floor(r() * sizes.length)]} cm`;
 
 function leaf(
@@ -100,35 +153,163 @@ export const TREE: TopDef[] = [
     shape: 'sofa',
     children: [
       mid('Obývací pokoj', 'Obývacia izba', 'sofa', [
-        leaf('Sedací soupravy', 'Sedacie súpravy', [n('Sedací souprava', 'Sedacia súprava', 'f'), n('Rohová sedací souprava', 'Rohová sedacia súprava', 'f')], 'sofa', ['material', 'seats', 'sofaFn'], [12000, 90000], 6, { materials: UPHOLSTERED, dims: cm(200, 340) }),
-        leaf('Pohovky', 'Pohovky', [n('Pohovka', 'Pohovka', 'f'), n('Rozkládací pohovka', 'Rozkladacia pohovka', 'f')], 'sofa', ['material', 'seats', 'sofaFn'], [5000, 40000], 0, { count: 900, materials: UPHOLSTERED, dims: cm(140, 240) }),
-        leaf('Křesla', 'Kreslá', [n('Křeslo', 'Kreslo', 'n'), n('Ušák', 'Ušiak', 'm')], 'armchair', ['material', 'sofaFn'], [2500, 25000], 4, { materials: UPHOLSTERED }),
-        leaf('Konferenční stolky', 'Konferenčné stolíky', [n('Konferenční stolek', 'Konferenčný stolík', 'm')], 'table', ['material', 'shape'], [1500, 15000], 4, { materials: WOODEN, dims: cm(60, 130) }),
-        leaf('TV stolky', 'TV stolíky', [n('TV stolek', 'TV stolík', 'm')], 'cabinet', ['material'], [2000, 18000], 3, { materials: WOODEN, dims: cm(120, 220) }),
-        leaf('Knihovny', 'Knižnice', [n('Knihovna', 'Knižnica', 'f')], 'shelf', ['material'], [1500, 20000], 3, { materials: WOODEN, dims: height(80, 220, 10) }),
+        leaf(
+          'Sedací soupravy',
+          'Sedacie súpravy',
+          [n('Sedací souprava', 'Sedacia súprava', 'f'), n('Rohová sedací souprava', 'Rohová sedacia súprava', 'f')],
+          'sofa',
+          ['material', 'seats', 'sofaFn'],
+          [12000, 90000],
+          6,
+          { materials: UPHOLSTERED, dims: cm(200, 340) },
+        ),
+        leaf(
+          'Pohovky',
+          'Pohovky',
+          [n('Pohovka', 'Pohovka', 'f'), n('Rozkládací pohovka', 'Rozkladacia pohovka', 'f')],
+          'sofa',
+          ['material', 'seats', 'sofaFn'],
+          [5000, 40000],
+          0,
+          { count: 900, materials: UPHOLSTERED, dims: cm(140, 240) },
+        ),
+        leaf(
+          'Křesla',
+          'Kreslá',
+          [n('Křeslo', 'Kreslo', 'n'), n('Ušák', 'Ušiak', 'm')],
+          'armchair',
+          ['material', 'sofaFn'],
+          [2500, 25000],
+          4,
+          { materials: UPHOLSTERED },
+        ),
+        leaf(
+          'Konferenční stolky',
+          'Konferenčné stolíky',
+          [n('Konferenční stolek', 'Konferenčný stolík', 'm')],
+          'table',
+          ['material', 'shape'],
+          [1500, 15000],
+          4,
+          { materials: WOODEN, dims: cm(60, 130) },
+        ),
+        leaf('TV stolky', 'TV stolíky', [n('TV stolek', 'TV stolík', 'm')], 'cabinet', ['material'], [2000, 18000], 3, {
+          materials: WOODEN,
+          dims: cm(120, 220),
+        }),
+        leaf('Knihovny', 'Knižnice', [n('Knihovna', 'Knižnica', 'f')], 'shelf', ['material'], [1500, 20000], 3, {
+          materials: WOODEN,
+          dims: height(80, 220, 10),
+        }),
       ]),
       mid('Ložnice', 'Spálňa', 'bed', [
-        leaf('Postele', 'Postele', [n('Postel', 'Posteľ', 'f'), n('Manželská postel', 'Manželská posteľ', 'f')], 'bed', ['material', 'bedSize', 'sofaFn'], [6000, 60000], 5, { materials: ['drevo', 'kov', 'textil', 'kuze'] }),
+        leaf(
+          'Postele',
+          'Postele',
+          [n('Postel', 'Posteľ', 'f'), n('Manželská postel', 'Manželská posteľ', 'f')],
+          'bed',
+          ['material', 'bedSize', 'sofaFn'],
+          [6000, 60000],
+          5,
+          { materials: ['drevo', 'kov', 'textil', 'kuze'] },
+        ),
         leaf('Matrace', 'Matrace', [n('Matrace', 'Matrac', 'f', 'm')], 'bed', ['bedSize'], [3000, 30000], 4),
-        leaf('Noční stolky', 'Nočné stolíky', [n('Noční stolek', 'Nočný stolík', 'm')], 'cabinet', ['material'], [900, 8000], 3, { materials: WOODEN }),
-        leaf('Šatní skříně', 'Šatníkové skrine', [n('Šatní skříň', 'Šatníková skriňa', 'f')], 'wardrobe', ['material'], [4000, 40000], 3, { materials: ['drevo', 'kov', 'sklo'], dims: cm(80, 300) }),
-        leaf('Komody', 'Komody', [n('Komoda', 'Komoda', 'f')], 'cabinet', ['material'], [2500, 20000], 3, { materials: WOODEN, dims: cm(60, 180) }),
+        leaf(
+          'Noční stolky',
+          'Nočné stolíky',
+          [n('Noční stolek', 'Nočný stolík', 'm')],
+          'cabinet',
+          ['material'],
+          [900, 8000],
+          3,
+          { materials: WOODEN },
+        ),
+        leaf(
+          'Šatní skříně',
+          'Šatníkové skrine',
+          [n('Šatní skříň', 'Šatníková skriňa', 'f')],
+          'wardrobe',
+          ['material'],
+          [4000, 40000],
+          3,
+          { materials: ['drevo', 'kov', 'sklo'], dims: cm(80, 300) },
+        ),
+        leaf('Komody', 'Komody', [n('Komoda', 'Komoda', 'f')], 'cabinet', ['material'], [2500, 20000], 3, {
+          materials: WOODEN,
+          dims: cm(60, 180),
+        }),
       ]),
       mid('Jídelna', 'Jedáleň', 'table', [
-        leaf('Jídelní stoly', 'Jedálenské stoly', [n('Jídelní stůl', 'Jedálenský stôl', 'm')], 'table', ['material', 'shape', 'seats'], [3000, 40000], 4, { materials: WOODEN, dims: cm(80, 240) }),
-        leaf('Jídelní židle', 'Jedálenské stoličky', [n('Jídelní židle', 'Jedálenská stolička', 'f')], 'chair', ['material'], [800, 8000], 5, { materials: ['drevo', 'kov', 'plast', 'textil', 'kuze', 'ratan'] }),
-        leaf('Barové židle', 'Barové stoličky', [n('Barová židle', 'Barová stolička', 'f')], 'chair', ['material'], [1000, 7000], 2, { materials: ['drevo', 'kov', 'plast', 'kuze'] }),
-        leaf('Vitríny', 'Vitríny', [n('Vitrína', 'Vitrína', 'f')], 'wardrobe', ['material'], [5000, 30000], 2, { materials: ['drevo', 'sklo', 'kov'] }),
+        leaf(
+          'Jídelní stoly',
+          'Jedálenské stoly',
+          [n('Jídelní stůl', 'Jedálenský stôl', 'm')],
+          'table',
+          ['material', 'shape', 'seats'],
+          [3000, 40000],
+          4,
+          { materials: WOODEN, dims: cm(80, 240) },
+        ),
+        leaf(
+          'Jídelní židle',
+          'Jedálenské stoličky',
+          [n('Jídelní židle', 'Jedálenská stolička', 'f')],
+          'chair',
+          ['material'],
+          [800, 8000],
+          5,
+          { materials: ['drevo', 'kov', 'plast', 'textil', 'kuze', 'ratan'] },
+        ),
+        leaf(
+          'Barové židle',
+          'Barové stoličky',
+          [n('Barová židle', 'Barová stolička', 'f')],
+          'chair',
+          ['material'],
+          [1000, 7000],
+          2,
+          { materials: ['drevo', 'kov', 'plast', 'kuze'] },
+        ),
+        leaf('Vitríny', 'Vitríny', [n('Vitrína', 'Vitrína', 'f')], 'wardrobe', ['material'], [5000, 30000], 2, {
+          materials: ['drevo', 'sklo', 'kov'],
+        }),
       ]),
       mid('Pracovna', 'Pracovňa', 'table', [
-        leaf('Psací stoly', 'Písacie stoly', [n('Psací stůl', 'Písací stôl', 'm')], 'table', ['material'], [2000, 25000], 3, { materials: WOODEN, dims: cm(90, 180) }),
-        leaf('Kancelářské židle', 'Kancelárske stoličky', [n('Kancelářská židle', 'Kancelárska stolička', 'f')], 'chair', ['material'], [1500, 20000], 3, { materials: ['textil', 'kuze', 'plast', 'kov'] }),
-        leaf('Regály', 'Regále', [n('Regál', 'Regál', 'm')], 'shelf', ['material'], [800, 10000], 3, { materials: WOODEN, dims: height(60, 200, 10) }),
+        leaf(
+          'Psací stoly',
+          'Písacie stoly',
+          [n('Psací stůl', 'Písací stôl', 'm')],
+          'table',
+          ['material'],
+          [2000, 25000],
+          3,
+          { materials: WOODEN, dims: cm(90, 180) },
+        ),
+        leaf(
+          'Kancelářské židle',
+          'Kancelárske stoličky',
+          [n('Kancelářská židle', 'Kancelárska stolička', 'f')],
+          'chair',
+          ['material'],
+          [1500, 20000],
+          3,
+          { materials: ['textil', 'kuze', 'plast', 'kov'] },
+        ),
+        leaf('Regály', 'Regále', [n('Regál', 'Regál', 'm')], 'shelf', ['material'], [800, 10000], 3, {
+          materials: WOODEN,
+          dims: height(60, 200, 10),
+        }),
       ]),
       mid('Předsíň', 'Predsieň', 'coatrack', [
-        leaf('Botníky', 'Botníky', [n('Botník', 'Botník', 'm')], 'cabinet', ['material'], [1000, 8000], 2, { materials: WOODEN }),
-        leaf('Věšáky', 'Vešiaky', [n('Věšák', 'Vešiak', 'm')], 'coatrack', ['material'], [400, 4000], 2, { materials: ['drevo', 'kov', 'plast'] }),
-        leaf('Zrcadla', 'Zrkadlá', [n('Zrcadlo', 'Zrkadlo', 'n')], 'mirror', ['shape'], [600, 9000], 2, { dims: diameter(40, 120) }),
+        leaf('Botníky', 'Botníky', [n('Botník', 'Botník', 'm')], 'cabinet', ['material'], [1000, 8000], 2, {
+          materials: WOODEN,
+        }),
+        leaf('Věšáky', 'Vešiaky', [n('Věšák', 'Vešiak', 'm')], 'coatrack', ['material'], [400, 4000], 2, {
+          materials: ['drevo', 'kov', 'plast'],
+        }),
+        leaf('Zrcadla', 'Zrkadlá', [n('Zrcadlo', 'Zrkadlo', 'n')], 'mirror', ['shape'], [600, 9000], 2, {
+          dims: diameter(40, 120),
+        }),
       ]),
     ],
   },
@@ -137,26 +318,136 @@ export const TREE: TopDef[] = [
     shape: 'lamp',
     children: [
       mid('Stropní svítidla', 'Stropné svietidlá', 'pendant', [
-        leaf('Lustry', 'Lustre', [n('Lustr', 'Luster', 'm')], 'pendant', ['lightSource', 'lightFn', 'material'], [2000, 40000], 3, { materials: LIGHTS, dims: diameter(40, 120) }),
-        leaf('Stropní světla', 'Stropné svetlá', [n('Stropní světlo', 'Stropné svetlo', 'n')], 'ceiling', ['lightSource', 'lightFn'], [500, 8000], 3, { dims: diameter(20, 60) }),
-        leaf('Závěsná svítidla', 'Závesné svietidlá', [n('Závěsné svítidlo', 'Závesné svietidlo', 'n')], 'pendant', ['lightSource', 'material'], [700, 15000], 4, { materials: LIGHTS, dims: diameter(15, 60) }),
-        leaf('Bodová svítidla', 'Bodové svietidlá', [n('Bodové svítidlo', 'Bodové svietidlo', 'n')], 'ceiling', ['lightSource'], [300, 4000], 2),
+        leaf(
+          'Lustry',
+          'Lustre',
+          [n('Lustr', 'Luster', 'm')],
+          'pendant',
+          ['lightSource', 'lightFn', 'material'],
+          [2000, 40000],
+          3,
+          { materials: LIGHTS, dims: diameter(40, 120) },
+        ),
+        leaf(
+          'Stropní světla',
+          'Stropné svetlá',
+          [n('Stropní světlo', 'Stropné svetlo', 'n')],
+          'ceiling',
+          ['lightSource', 'lightFn'],
+          [500, 8000],
+          3,
+          { dims: diameter(20, 60) },
+        ),
+        leaf(
+          'Závěsná svítidla',
+          'Závesné svietidlá',
+          [n('Závěsné svítidlo', 'Závesné svietidlo', 'n')],
+          'pendant',
+          ['lightSource', 'material'],
+          [700, 15000],
+          4,
+          { materials: LIGHTS, dims: diameter(15, 60) },
+        ),
+        leaf(
+          'Bodová svítidla',
+          'Bodové svietidlá',
+          [n('Bodové svítidlo', 'Bodové svietidlo', 'n')],
+          'ceiling',
+          ['lightSource'],
+          [300, 4000],
+          2,
+        ),
       ]),
       mid('Lampy', 'Lampy', 'lamp', [
-        leaf('Stolní lampy', 'Stolové lampy', [n('Stolní lampa', 'Stolová lampa', 'f')], 'lamp', ['lightSource', 'lightFn', 'material'], [400, 6000], 4, { materials: LIGHTS, dims: height(25, 70) }),
-        leaf('Stojací lampy', 'Stojacie lampy', [n('Stojací lampa', 'Stojacia lampa', 'f')], 'floorlamp', ['lightSource', 'lightFn', 'material'], [1000, 12000], 3, { materials: LIGHTS, dims: height(140, 190) }),
-        leaf('Dětské lampičky', 'Detské lampičky', [n('Dětská lampička', 'Detská lampička', 'f')], 'lamp', ['lightSource'], [300, 2000], 1),
+        leaf(
+          'Stolní lampy',
+          'Stolové lampy',
+          [n('Stolní lampa', 'Stolová lampa', 'f')],
+          'lamp',
+          ['lightSource', 'lightFn', 'material'],
+          [400, 6000],
+          4,
+          { materials: LIGHTS, dims: height(25, 70) },
+        ),
+        leaf(
+          'Stojací lampy',
+          'Stojacie lampy',
+          [n('Stojací lampa', 'Stojacia lampa', 'f')],
+          'floorlamp',
+          ['lightSource', 'lightFn', 'material'],
+          [1000, 12000],
+          3,
+          { materials: LIGHTS, dims: height(140, 190) },
+        ),
+        leaf(
+          'Dětské lampičky',
+          'Detské lampičky',
+          [n('Dětská lampička', 'Detská lampička', 'f')],
+          'lamp',
+          ['lightSource'],
+          [300, 2000],
+          1,
+        ),
       ]),
       mid('Nástěnná a venkovní svítidla', 'Nástenné a vonkajšie svietidlá', 'sconce', [
-        leaf('Nástěnná světla', 'Nástenné svetlá', [n('Nástěnné světlo', 'Nástenné svetlo', 'n')], 'sconce', ['lightSource', 'lightFn'], [500, 6000], 3),
-        leaf('Koupelnová svítidla', 'Kúpeľňové svietidlá', [n('Koupelnové svítidlo', 'Kúpeľňové svietidlo', 'n')], 'sconce', ['lightSource'], [600, 5000], 2),
-        leaf('Venkovní svítidla', 'Vonkajšie svietidlá', [n('Venkovní svítidlo', 'Vonkajšie svietidlo', 'n')], 'sconce', ['lightSource', 'lightFn'], [500, 7000], 2),
+        leaf(
+          'Nástěnná světla',
+          'Nástenné svetlá',
+          [n('Nástěnné světlo', 'Nástenné svetlo', 'n')],
+          'sconce',
+          ['lightSource', 'lightFn'],
+          [500, 6000],
+          3,
+        ),
+        leaf(
+          'Koupelnová svítidla',
+          'Kúpeľňové svietidlá',
+          [n('Koupelnové svítidlo', 'Kúpeľňové svietidlo', 'n')],
+          'sconce',
+          ['lightSource'],
+          [600, 5000],
+          2,
+        ),
+        leaf(
+          'Venkovní svítidla',
+          'Vonkajšie svietidlá',
+          [n('Venkovní svítidlo', 'Vonkajšie svietidlo', 'n')],
+          'sconce',
+          ['lightSource', 'lightFn'],
+          [500, 7000],
+          2,
+        ),
       ]),
       mid('Žárovky', 'Žiarovky', 'bulb', [
-        leaf('LED žárovky', 'LED žiarovky', [n('LED žárovka', 'LED žiarovka', 'f')], 'bulb', ['lightSource', 'lightFn'], [60, 600], 2),
-        leaf('Světelné řetězy', 'Svetelné reťaze', [n('Světelný řetěz', 'Svetelná reťaz', 'm', 'f')], 'bulb', ['lightSource', 'usage'], [200, 2000], 2),
+        leaf(
+          'LED žárovky',
+          'LED žiarovky',
+          [n('LED žárovka', 'LED žiarovka', 'f')],
+          'bulb',
+          ['lightSource', 'lightFn'],
+          [60, 600],
+          2,
+        ),
+        leaf(
+          'Světelné řetězy',
+          'Svetelné reťaze',
+          [n('Světelný řetěz', 'Svetelná reťaz', 'm', 'f')],
+          'bulb',
+          ['lightSource', 'usage'],
+          [200, 2000],
+          2,
+        ),
       ]),
-      leaf('Příslušenství ke svítidlům', 'Príslušenstvo k svietidlám', [n('Stínidlo', 'Tienidlo', 'n')], 'lamp', ['material'], [200, 2500], 1, { materials: ['textil', 'sklo', 'kov', 'ratan'], dims: diameter(20, 50) }),
+      leaf(
+        'Příslušenství ke svítidlům',
+        'Príslušenstvo k svietidlám',
+        [n('Stínidlo', 'Tienidlo', 'n')],
+        'lamp',
+        ['material'],
+        [200, 2500],
+        1,
+        { materials: ['textil', 'sklo', 'kov', 'ratan'], dims: diameter(20, 50) },
+      ),
     ],
   },
   {
@@ -164,19 +455,94 @@ export const TREE: TopDef[] = [
     shape: 'vase',
     children: [
       mid('Bytové doplňky', 'Bytové doplnky', 'vase', [
-        leaf('Vázy', 'Vázy', [n('Váza', 'Váza', 'f')], 'vase', ['material', 'shape'], [150, 4000], 4, { materials: DECOR, dims: height(15, 60) }),
-        leaf('Svíčky a svícny', 'Sviečky a svietniky', [n('Svícen', 'Svietnik', 'm'), n('Vonná svíčka', 'Vonná sviečka', 'f')], 'candle', ['material'], [80, 2500], 3, { materials: ['kov', 'sklo', 'keramika', 'drevo'] }),
-        leaf('Obrazy', 'Obrazy', [n('Obraz', 'Obraz', 'm'), n('Plakát', 'Plagát', 'm')], 'frame', ['shape'], [300, 8000], 4, { dims: area(['30 × 40', '50 × 70', '60 × 90', '100 × 70']) }),
-        leaf('Hodiny', 'Hodiny', [n('Nástěnné hodiny', 'Nástenné hodiny', 'p'), n('Stolní hodiny', 'Stolové hodiny', 'p')], 'clock', ['material', 'shape'], [300, 5000], 2, { materials: ['drevo', 'kov', 'plast', 'sklo'], dims: diameter(20, 60) }),
-        leaf('Fotorámečky', 'Fotorámčeky', [n('Fotorámeček', 'Fotorámček', 'm')], 'frame', ['material'], [100, 1200], 2, { materials: ['drevo', 'kov', 'plast', 'sklo'], dims: area(['10 × 15', '13 × 18', '20 × 30', '30 × 40']) }),
+        leaf('Vázy', 'Vázy', [n('Váza', 'Váza', 'f')], 'vase', ['material', 'shape'], [150, 4000], 4, {
+          materials: DECOR,
+          dims: height(15, 60),
+        }),
+        leaf(
+          'Svíčky a svícny',
+          'Sviečky a svietniky',
+          [n('Svícen', 'Svietnik', 'm'), n('Vonná svíčka', 'Vonná sviečka', 'f')],
+          'candle',
+          ['material'],
+          [80, 2500],
+          3,
+          { materials: ['kov', 'sklo', 'keramika', 'drevo'] },
+        ),
+        leaf(
+          'Obrazy',
+          'Obrazy',
+          [n('Obraz', 'Obraz', 'm'), n('Plakát', 'Plagát', 'm')],
+          'frame',
+          ['shape'],
+          [300, 8000],
+          4,
+          { dims: area(['30 × 40', '50 × 70', '60 × 90', '100 × 70']) },
+        ),
+        leaf(
+          'Hodiny',
+          'Hodiny',
+          [n('Nástěnné hodiny', 'Nástenné hodiny', 'p'), n('Stolní hodiny', 'Stolové hodiny', 'p')],
+          'clock',
+          ['material', 'shape'],
+          [300, 5000],
+          2,
+          { materials: ['drevo', 'kov', 'plast', 'sklo'], dims: diameter(20, 60) },
+        ),
+        leaf(
+          'Fotorámečky',
+          'Fotorámčeky',
+          [n('Fotorámeček', 'Fotorámček', 'm')],
+          'frame',
+          ['material'],
+          [100, 1200],
+          2,
+          { materials: ['drevo', 'kov', 'plast', 'sklo'], dims: area(['10 × 15', '13 × 18', '20 × 30', '30 × 40']) },
+        ),
       ]),
       mid('Rostliny', 'Rastliny', 'plant', [
-        leaf('Umělé květiny', 'Umelé kvety', [n('Umělá květina', 'Umelá kvetina', 'f')], 'plant', ['usage'], [100, 3000], 2, { dims: height(30, 150) }),
-        leaf('Květináče', 'Kvetináče', [n('Květináč', 'Kvetináč', 'm')], 'pot', ['material', 'usage', 'shape'], [100, 3000], 3, { materials: ['keramika', 'plast', 'kov', 'ratan'], dims: diameter(12, 50) }),
+        leaf(
+          'Umělé květiny',
+          'Umelé kvety',
+          [n('Umělá květina', 'Umelá kvetina', 'f')],
+          'plant',
+          ['usage'],
+          [100, 3000],
+          2,
+          { dims: height(30, 150) },
+        ),
+        leaf(
+          'Květináče',
+          'Kvetináče',
+          [n('Květináč', 'Kvetináč', 'm')],
+          'pot',
+          ['material', 'usage', 'shape'],
+          [100, 3000],
+          3,
+          { materials: ['keramika', 'plast', 'kov', 'ratan'], dims: diameter(12, 50) },
+        ),
       ]),
       mid('Sezónní dekorace', 'Sezónne dekorácie', 'tree', [
-        leaf('Vánoční dekorace', 'Vianočné dekorácie', [n('Vánoční ozdoba', 'Vianočná ozdoba', 'f'), n('Vánoční věnec', 'Vianočný veniec', 'm')], 'tree', ['material'], [50, 1500], 2, { materials: ['sklo', 'drevo', 'textil', 'plast'] }),
-        leaf('Velikonoční dekorace', 'Veľkonočné dekorácie', [n('Velikonoční dekorace', 'Veľkonočná dekorácia', 'f')], 'egg', ['material'], [50, 800], 1, { materials: ['keramika', 'drevo', 'textil'] }),
+        leaf(
+          'Vánoční dekorace',
+          'Vianočné dekorácie',
+          [n('Vánoční ozdoba', 'Vianočná ozdoba', 'f'), n('Vánoční věnec', 'Vianočný veniec', 'm')],
+          'tree',
+          ['material'],
+          [50, 1500],
+          2,
+          { materials: ['sklo', 'drevo', 'textil', 'plast'] },
+        ),
+        leaf(
+          'Velikonoční dekorace',
+          'Veľkonočné dekorácie',
+          [n('Velikonoční dekorace', 'Veľkonočná dekorácia', 'f')],
+          'egg',
+          ['material'],
+          [50, 800],
+          1,
+          { materials: ['keramika', 'drevo', 'textil'] },
+        ),
       ]),
     ],
   },
@@ -185,19 +551,64 @@ export const TREE: TopDef[] = [
     shape: 'rug',
     children: [
       mid('Koberce', 'Koberce', 'rug', [
-        leaf('Kusové koberce', 'Kusové koberce', [n('Koberec', 'Koberec', 'm')], 'rug', ['rugSize', 'material'], [800, 25000], 5, { materials: ['vlna', 'bavlna', 'textil', 'len'] }),
-        leaf('Běhouny', 'Behúne', [n('Běhoun', 'Behúň', 'm')], 'rug', ['material'], [400, 4000], 2, { materials: FABRIC, dims: area(['60 × 200', '80 × 250', '80 × 300']) }),
-        leaf('Předložky', 'Predložky', [n('Předložka', 'Predložka', 'f')], 'rug', ['material'], [150, 1500], 2, { materials: FABRIC, dims: area(['50 × 80', '60 × 90', '70 × 140']) }),
+        leaf(
+          'Kusové koberce',
+          'Kusové koberce',
+          [n('Koberec', 'Koberec', 'm')],
+          'rug',
+          ['rugSize', 'material'],
+          [800, 25000],
+          5,
+          { materials: ['vlna', 'bavlna', 'textil', 'len'] },
+        ),
+        leaf('Běhouny', 'Behúne', [n('Běhoun', 'Behúň', 'm')], 'rug', ['material'], [400, 4000], 2, {
+          materials: FABRIC,
+          dims: area(['60 × 200', '80 × 250', '80 × 300']),
+        }),
+        leaf('Předložky', 'Predložky', [n('Předložka', 'Predložka', 'f')], 'rug', ['material'], [150, 1500], 2, {
+          materials: FABRIC,
+          dims: area(['50 × 80', '60 × 90', '70 × 140']),
+        }),
       ]),
       mid('Záclony a závěsy', 'Záclony a závesy', 'curtain', [
-        leaf('Záclony', 'Záclony', [n('Záclona', 'Záclona', 'f')], 'curtain', ['material'], [200, 2500], 2, { materials: ['textil', 'len', 'bavlna'], dims: area(['300 × 150', '400 × 250', '500 × 245']) }),
-        leaf('Závěsy', 'Závesy', [n('Závěs', 'Záves', 'm')], 'curtain', ['material'], [400, 4000], 3, { materials: ['textil', 'len', 'bavlna', 'vlna'], dims: area(['140 × 245', '140 × 260', '200 × 250']) }),
+        leaf('Záclony', 'Záclony', [n('Záclona', 'Záclona', 'f')], 'curtain', ['material'], [200, 2500], 2, {
+          materials: ['textil', 'len', 'bavlna'],
+          dims: area(['300 × 150', '400 × 250', '500 × 245']),
+        }),
+        leaf('Závěsy', 'Závesy', [n('Závěs', 'Záves', 'm')], 'curtain', ['material'], [400, 4000], 3, {
+          materials: ['textil', 'len', 'bavlna', 'vlna'],
+          dims: area(['140 × 245', '140 × 260', '200 × 250']),
+        }),
       ]),
       mid('Ložní prádlo', 'Posteľná bielizeň', 'pillow', [
-        leaf('Povlečení', 'Obliečky', [n('Povlečení', 'Obliečky', 'n', 'p')], 'pillow', ['material', 'bedSize'], [400, 3500], 3, { materials: ['bavlna', 'len', 'textil'] }),
-        leaf('Polštáře', 'Vankúše', [n('Polštář', 'Vankúš', 'm'), n('Dekorační polštář', 'Dekoračný vankúš', 'm')], 'pillow', ['material'], [150, 1500], 3, { materials: FABRIC, dims: area(['40 × 40', '45 × 45', '50 × 50', '70 × 90']) }),
-        leaf('Přikrývky', 'Prikrývky', [n('Přikrývka', 'Prikrývka', 'f')], 'blanket', ['material'], [600, 6000], 2, { materials: ['bavlna', 'vlna', 'textil'], dims: area(['135 × 200', '140 × 220', '200 × 220']) }),
-        leaf('Deky', 'Deky', [n('Deka', 'Deka', 'f')], 'blanket', ['material'], [300, 3000], 3, { materials: FABRIC, dims: area(['130 × 170', '150 × 200', '200 × 220']) }),
+        leaf(
+          'Povlečení',
+          'Obliečky',
+          [n('Povlečení', 'Obliečky', 'n', 'p')],
+          'pillow',
+          ['material', 'bedSize'],
+          [400, 3500],
+          3,
+          { materials: ['bavlna', 'len', 'textil'] },
+        ),
+        leaf(
+          'Polštáře',
+          'Vankúše',
+          [n('Polštář', 'Vankúš', 'm'), n('Dekorační polštář', 'Dekoračný vankúš', 'm')],
+          'pillow',
+          ['material'],
+          [150, 1500],
+          3,
+          { materials: FABRIC, dims: area(['40 × 40', '45 × 45', '50 × 50', '70 × 90']) },
+        ),
+        leaf('Přikrývky', 'Prikrývky', [n('Přikrývka', 'Prikrývka', 'f')], 'blanket', ['material'], [600, 6000], 2, {
+          materials: ['bavlna', 'vlna', 'textil'],
+          dims: area(['135 × 200', '140 × 220', '200 × 220']),
+        }),
+        leaf('Deky', 'Deky', [n('Deka', 'Deka', 'f')], 'blanket', ['material'], [300, 3000], 3, {
+          materials: FABRIC,
+          dims: area(['130 × 170', '150 × 200', '200 × 220']),
+        }),
       ]),
     ],
   },
@@ -206,18 +617,61 @@ export const TREE: TopDef[] = [
     shape: 'pan',
     children: [
       mid('Nádobí', 'Riad', 'pan', [
-        leaf('Hrnce', 'Hrnce', [n('Hrnec', 'Hrniec', 'm')], 'pan', ['material', 'kitchenFit'], [400, 5000], 2, { materials: KITCHEN, dims: diameter(16, 28, 2) }),
-        leaf('Pánve', 'Panvice', [n('Pánev', 'Panvica', 'f')], 'pan', ['material', 'kitchenFit'], [400, 4000], 2, { materials: ['nerez', 'kov', 'keramika'], dims: diameter(20, 32, 2) }),
+        leaf('Hrnce', 'Hrnce', [n('Hrnec', 'Hrniec', 'm')], 'pan', ['material', 'kitchenFit'], [400, 5000], 2, {
+          materials: KITCHEN,
+          dims: diameter(16, 28, 2),
+        }),
+        leaf('Pánve', 'Panvice', [n('Pánev', 'Panvica', 'f')], 'pan', ['material', 'kitchenFit'], [400, 4000], 2, {
+          materials: ['nerez', 'kov', 'keramika'],
+          dims: diameter(20, 32, 2),
+        }),
       ]),
       mid('Stolování', 'Stolovanie', 'plate', [
-        leaf('Talíře', 'Taniere', [n('Sada talířů', 'Sada tanierov', 'f')], 'plate', ['material', 'pieces'], [200, 3000], 2, { materials: ['porcelan', 'keramika', 'sklo'] }),
-        leaf('Sklenice', 'Poháre', [n('Sada sklenic', 'Sada pohárov', 'f')], 'glass', ['pieces', 'kitchenFit'], [150, 2000], 2),
+        leaf(
+          'Talíře',
+          'Taniere',
+          [n('Sada talířů', 'Sada tanierov', 'f')],
+          'plate',
+          ['material', 'pieces'],
+          [200, 3000],
+          2,
+          { materials: ['porcelan', 'keramika', 'sklo'] },
+        ),
+        leaf(
+          'Sklenice',
+          'Poháre',
+          [n('Sada sklenic', 'Sada pohárov', 'f')],
+          'glass',
+          ['pieces', 'kitchenFit'],
+          [150, 2000],
+          2,
+        ),
         leaf('Příbory', 'Príbory', [n('Příborová sada', 'Príborová sada', 'f')], 'cutlery', ['pieces'], [300, 5000], 2),
-        leaf('Hrnky', 'Hrnčeky', [n('Hrnek', 'Hrnček', 'm')], 'mug', ['material', 'kitchenFit'], [80, 600], 2, { materials: ['porcelan', 'keramika', 'sklo'] }),
+        leaf('Hrnky', 'Hrnčeky', [n('Hrnek', 'Hrnček', 'm')], 'mug', ['material', 'kitchenFit'], [80, 600], 2, {
+          materials: ['porcelan', 'keramika', 'sklo'],
+        }),
       ]),
       mid('Kuchyňský nábytek', 'Kuchynský nábytok', 'cabinet', [
-        leaf('Kuchyňské linky', 'Kuchynské linky', [n('Kuchyňská linka', 'Kuchynská linka', 'f')], 'cabinet', ['material'], [8000, 80000], 2, { materials: ['drevo', 'sklo', 'mramor'], dims: cm(180, 360) }),
-        leaf('Kuchyňské ostrůvky', 'Kuchynské ostrovčeky', [n('Kuchyňský ostrůvek', 'Kuchynský ostrovček', 'm')], 'table', ['material'], [6000, 40000], 1, { materials: ['drevo', 'mramor', 'nerez'] }),
+        leaf(
+          'Kuchyňské linky',
+          'Kuchynské linky',
+          [n('Kuchyňská linka', 'Kuchynská linka', 'f')],
+          'cabinet',
+          ['material'],
+          [8000, 80000],
+          2,
+          { materials: ['drevo', 'sklo', 'mramor'], dims: cm(180, 360) },
+        ),
+        leaf(
+          'Kuchyňské ostrůvky',
+          'Kuchynské ostrovčeky',
+          [n('Kuchyňský ostrůvek', 'Kuchynský ostrovček', 'm')],
+          'table',
+          ['material'],
+          [6000, 40000],
+          1,
+          { materials: ['drevo', 'mramor', 'nerez'] },
+        ),
       ]),
     ],
   },
@@ -226,14 +680,54 @@ export const TREE: TopDef[] = [
     shape: 'plant',
     children: [
       mid('Zahradní nábytek', 'Záhradný nábytok', 'lounger', [
-        leaf('Zahradní sety', 'Záhradné sety', [n('Zahradní set', 'Záhradný set', 'm')], 'table', ['material', 'seats'], [3000, 50000], 3, { materials: ['ratan', 'drevo', 'kov', 'plast'] }),
-        leaf('Zahradní židle', 'Záhradné stoličky', [n('Zahradní židle', 'Záhradná stolička', 'f')], 'chair', ['material'], [400, 5000], 3, { materials: ['ratan', 'drevo', 'kov', 'plast'] }),
-        leaf('Lehátka', 'Ležadlá', [n('Lehátko', 'Ležadlo', 'n')], 'lounger', ['material'], [800, 9000], 2, { materials: ['ratan', 'drevo', 'kov', 'textil'] }),
-        leaf('Houpací sítě', 'Hojdacie siete', [n('Houpací síť', 'Hojdacia sieť', 'f')], 'hammock', ['material'], [500, 6000], 0, { count: 40, materials: ['bavlna', 'textil', 'len'] }),
+        leaf(
+          'Zahradní sety',
+          'Záhradné sety',
+          [n('Zahradní set', 'Záhradný set', 'm')],
+          'table',
+          ['material', 'seats'],
+          [3000, 50000],
+          3,
+          { materials: ['ratan', 'drevo', 'kov', 'plast'] },
+        ),
+        leaf(
+          'Zahradní židle',
+          'Záhradné stoličky',
+          [n('Zahradní židle', 'Záhradná stolička', 'f')],
+          'chair',
+          ['material'],
+          [400, 5000],
+          3,
+          { materials: ['ratan', 'drevo', 'kov', 'plast'] },
+        ),
+        leaf('Lehátka', 'Ležadlá', [n('Lehátko', 'Ležadlo', 'n')], 'lounger', ['material'], [800, 9000], 2, {
+          materials: ['ratan', 'drevo', 'kov', 'textil'],
+        }),
+        leaf(
+          'Houpací sítě',
+          'Hojdacie siete',
+          [n('Houpací síť', 'Hojdacia sieť', 'f')],
+          'hammock',
+          ['material'],
+          [500, 6000],
+          0,
+          { count: 40, materials: ['bavlna', 'textil', 'len'] },
+        ),
       ]),
       mid('Zahradní dekorace', 'Záhradné dekorácie', 'pot', [
-        leaf('Truhlíky', 'Truhlíky', [n('Truhlík', 'Truhlík', 'm')], 'pot', ['material'], [150, 2000], 2, { materials: ['plast', 'drevo', 'keramika', 'kov'], dims: cm(40, 100) }),
-        leaf('Zahradní světla', 'Záhradné svetlá', [n('Zahradní světlo', 'Záhradné svetlo', 'n')], 'lamp', ['lightSource', 'lightFn'], [150, 3000], 2),
+        leaf('Truhlíky', 'Truhlíky', [n('Truhlík', 'Truhlík', 'm')], 'pot', ['material'], [150, 2000], 2, {
+          materials: ['plast', 'drevo', 'keramika', 'kov'],
+          dims: cm(40, 100),
+        }),
+        leaf(
+          'Zahradní světla',
+          'Záhradné svetlá',
+          [n('Zahradní světlo', 'Záhradné svetlo', 'n')],
+          'lamp',
+          ['lightSource', 'lightFn'],
+          [150, 3000],
+          2,
+        ),
       ]),
     ],
   },
@@ -242,13 +736,52 @@ export const TREE: TopDef[] = [
     shape: 'towel',
     children: [
       mid('Koupelnový nábytek', 'Kúpeľňový nábytok', 'cabinet', [
-        leaf('Skříňky pod umyvadlo', 'Skrinky pod umývadlo', [n('Skříňka pod umyvadlo', 'Skrinka pod umývadlo', 'f')], 'cabinet', ['material'], [2000, 15000], 2, { materials: ['drevo', 'sklo', 'mramor'], dims: cm(50, 120) }),
-        leaf('Koupelnové skříňky', 'Kúpeľňové skrinky', [n('Koupelnová skříňka', 'Kúpeľňová skrinka', 'f')], 'wardrobe', ['material'], [1000, 9000], 2, { materials: ['drevo', 'sklo', 'plast'] }),
+        leaf(
+          'Skříňky pod umyvadlo',
+          'Skrinky pod umývadlo',
+          [n('Skříňka pod umyvadlo', 'Skrinka pod umývadlo', 'f')],
+          'cabinet',
+          ['material'],
+          [2000, 15000],
+          2,
+          { materials: ['drevo', 'sklo', 'mramor'], dims: cm(50, 120) },
+        ),
+        leaf(
+          'Koupelnové skříňky',
+          'Kúpeľňové skrinky',
+          [n('Koupelnová skříňka', 'Kúpeľňová skrinka', 'f')],
+          'wardrobe',
+          ['material'],
+          [1000, 9000],
+          2,
+          { materials: ['drevo', 'sklo', 'plast'] },
+        ),
       ]),
       mid('Koupelnové doplňky', 'Kúpeľňové doplnky', 'towel', [
-        leaf('Ručníky', 'Uteráky', [n('Ručník', 'Uterák', 'm')], 'towel', ['material', 'pieces'], [100, 900], 3, { materials: ['bavlna', 'len'], dims: area(['30 × 50', '50 × 100', '70 × 140']) }),
-        leaf('Koupelnové předložky', 'Kúpeľňové predložky', [n('Koupelnová předložka', 'Kúpeľňová predložka', 'f')], 'rug', ['material'], [150, 1200], 2, { materials: ['bavlna', 'textil', 'plast'] }),
-        leaf('Dávkovače mýdla', 'Dávkovače mydla', [n('Dávkovač mýdla', 'Dávkovač mydla', 'm')], 'bottle', ['material'], [150, 1500], 0, { count: 20, materials: ['sklo', 'keramika', 'nerez', 'plast'] }),
+        leaf('Ručníky', 'Uteráky', [n('Ručník', 'Uterák', 'm')], 'towel', ['material', 'pieces'], [100, 900], 3, {
+          materials: ['bavlna', 'len'],
+          dims: area(['30 × 50', '50 × 100', '70 × 140']),
+        }),
+        leaf(
+          'Koupelnové předložky',
+          'Kúpeľňové predložky',
+          [n('Koupelnová předložka', 'Kúpeľňová predložka', 'f')],
+          'rug',
+          ['material'],
+          [150, 1200],
+          2,
+          { materials: ['bavlna', 'textil', 'plast'] },
+        ),
+        leaf(
+          'Dávkovače mýdla',
+          'Dávkovače mydla',
+          [n('Dávkovač mýdla', 'Dávkovač mydla', 'm')],
+          'bottle',
+          ['material'],
+          [150, 1500],
+          0,
+          { count: 20, materials: ['sklo', 'keramika', 'nerez', 'plast'] },
+        ),
       ]),
     ],
   },
@@ -257,20 +790,66 @@ export const TREE: TopDef[] = [
     shape: 'box',
     children: [
       mid('Dětský nábytek', 'Detský nábytok', 'bed', [
-        leaf('Dětské postele', 'Detské postele', [n('Dětská postel', 'Detská posteľ', 'f')], 'bed', ['material', 'sofaFn'], [3000, 20000], 2, { materials: ['drevo', 'kov', 'plast'] }),
-        leaf('Dětské stolky a židličky', 'Detské stolíky a stoličky', [n('Dětský stolek', 'Detský stolík', 'm'), n('Dětská židlička', 'Detská stolička', 'f')], 'table', ['material'], [400, 4000], 2, { materials: ['drevo', 'plast'] }),
-        leaf('Dětské skříně', 'Detské skrine', [n('Dětská skříň', 'Detská skriňa', 'f')], 'wardrobe', ['material'], [2000, 12000], 1, { materials: ['drevo', 'plast'] }),
+        leaf(
+          'Dětské postele',
+          'Detské postele',
+          [n('Dětská postel', 'Detská posteľ', 'f')],
+          'bed',
+          ['material', 'sofaFn'],
+          [3000, 20000],
+          2,
+          { materials: ['drevo', 'kov', 'plast'] },
+        ),
+        leaf(
+          'Dětské stolky a židličky',
+          'Detské stolíky a stoličky',
+          [n('Dětský stolek', 'Detský stolík', 'm'), n('Dětská židlička', 'Detská stolička', 'f')],
+          'table',
+          ['material'],
+          [400, 4000],
+          2,
+          { materials: ['drevo', 'plast'] },
+        ),
+        leaf(
+          'Dětské skříně',
+          'Detské skrine',
+          [n('Dětská skříň', 'Detská skriňa', 'f')],
+          'wardrobe',
+          ['material'],
+          [2000, 12000],
+          1,
+          { materials: ['drevo', 'plast'] },
+        ),
       ]),
       mid('Hračky a doplňky', 'Hračky a doplnky', 'box', [
-        leaf('Úložné boxy', 'Úložné boxy', [n('Úložný box', 'Úložný box', 'm')], 'box', ['material'], [100, 1500], 2, { materials: ['textil', 'plast', 'ratan', 'drevo'] }),
-        leaf('Dětské koberce', 'Detské koberce', [n('Dětský koberec', 'Detský koberec', 'm')], 'rug', ['rugSize'], [500, 5000], 2),
+        leaf('Úložné boxy', 'Úložné boxy', [n('Úložný box', 'Úložný box', 'm')], 'box', ['material'], [100, 1500], 2, {
+          materials: ['textil', 'plast', 'ratan', 'drevo'],
+        }),
+        leaf(
+          'Dětské koberce',
+          'Detské koberce',
+          [n('Dětský koberec', 'Detský koberec', 'm')],
+          'rug',
+          ['rugSize'],
+          [500, 5000],
+          2,
+        ),
       ]),
     ],
   },
   {
     name: w('Dárky pro domov', 'Darčeky pre domov'),
     shape: 'gift',
-    leaf: leaf('Dárky pro domov', 'Darčeky pre domov', [n('Dárkový set', 'Darčekový set', 'm'), n('Dárková sada', 'Darčeková sada', 'f')], 'gift', ['material'], [200, 3000], 3, { materials: DECOR }),
+    leaf: leaf(
+      'Dárky pro domov',
+      'Darčeky pre domov',
+      [n('Dárkový set', 'Darčekový set', 'm'), n('Dárková sada', 'Darčeková sada', 'f')],
+      'gift',
+      ['material'],
+      [200, 3000],
+      3,
+      { materials: DECOR },
+    ),
   },
   {
     name: w('Připravujeme', 'Pripravujeme'),
@@ -307,7 +886,16 @@ export const COLOURS: ColourDef[] = [
   { key: 'winy', slug: 'vinova', cs: 'vínov', sk: 'vínov', paint: '#a70909', family: 'en', weight: 1.5 },
   { key: 'blue', slug: 'modra', cs: 'modr', sk: 'modr', paint: '#00aff1', family: 'en', weight: 4 },
   { key: 'seethrough', slug: 'pruhledna', cs: 'průhledn', sk: 'priehľadn', paint: '#d9ebf1', family: 'cs', weight: 1 },
-  { key: 'blackwhite', slug: 'cernobila', cs: 'černobíl', sk: 'čiernobiel', skShort: true, paint: '#555555', family: 'en', weight: 1.5 },
+  {
+    key: 'blackwhite',
+    slug: 'cernobila',
+    cs: 'černobíl',
+    sk: 'čiernobiel',
+    skShort: true,
+    paint: '#555555',
+    family: 'en',
+    weight: 1.5,
+  },
   { key: 'green', slug: 'zelena', cs: 'zelen', sk: 'zelen', paint: '#91c531', family: 'cs', weight: 4 },
   { key: 'multi', slug: 'vicebarevne', cs: 'vícebarevn', sk: 'viacfarebn', paint: '#18d7f0', family: 'en', weight: 2 },
   { key: 'brown', slug: 'hneda', cs: 'hněd', sk: 'hned', paint: '#996633', family: 'cs', weight: 8 },
@@ -440,7 +1028,12 @@ export const FEATURE_GROUPS: FeatureGroupDef[] = [
   {
     key: 'pieces',
     name: w('Počet kusů', 'Počet kusov'),
-    options: [o('kusu-1', '1 ks', '1 ks'), o('kusu-2', '2 ks', '2 ks'), o('kusu-4', '4 ks', '4 ks'), o('kusu-6', '6 ks', '6 ks')],
+    options: [
+      o('kusu-1', '1 ks', '1 ks'),
+      o('kusu-2', '2 ks', '2 ks'),
+      o('kusu-4', '4 ks', '4 ks'),
+      o('kusu-6', '6 ks', '6 ks'),
+    ],
   },
 ];
 
@@ -462,12 +1055,66 @@ export const FREE_DELIVERY_SLUG = 'doprava-zdarma';
 
 /** Model names; a few carry diacritics so that search must fold them. */
 export const MODELS = [
-  'Oslo', 'Bergen', 'Lina', 'Tessa', 'Arno', 'Nora', 'Elba', 'Milano', 'Verona', 'Siena',
-  'Porto', 'Lima', 'Kobe', 'Aria', 'Luna', 'Stella', 'Nova', 'Vega', 'Orion', 'Atlas',
-  'Kira', 'Mira', 'Zora', 'Greta', 'Hugo', 'Otto', 'Felix', 'Leon', 'Alba', 'Bruno',
-  'Carla', 'Dora', 'Emil', 'Fiona', 'Gino', 'Ivo', 'Karla', 'Mona', 'Nela', 'Olga',
-  'Rita', 'Sara', 'Tara', 'Vilma', 'Zeno', 'Erik', 'Filip', 'Bára', 'Šárka', 'Žofie',
-  'Jiřina', 'Libuše', 'Růžena', 'Čestmír', 'Malmö', 'Kodaň', 'Tromsø', 'Ålesund', 'Brno', 'Tábor',
+  'Oslo',
+  'Bergen',
+  'Lina',
+  'Tessa',
+  'Arno',
+  'Nora',
+  'Elba',
+  'Milano',
+  'Verona',
+  'Siena',
+  'Porto',
+  'Lima',
+  'Kobe',
+  'Aria',
+  'Luna',
+  'Stella',
+  'Nova',
+  'Vega',
+  'Orion',
+  'Atlas',
+  'Kira',
+  'Mira',
+  'Zora',
+  'Greta',
+  'Hugo',
+  'Otto',
+  'Felix',
+  'Leon',
+  'Alba',
+  'Bruno',
+  'Carla',
+  'Dora',
+  'Emil',
+  'Fiona',
+  'Gino',
+  'Ivo',
+  'Karla',
+  'Mona',
+  'Nela',
+  'Olga',
+  'Rita',
+  'Sara',
+  'Tara',
+  'Vilma',
+  'Zeno',
+  'Erik',
+  'Filip',
+  'Bára',
+  'Šárka',
+  'Žofie',
+  'Jiřina',
+  'Libuše',
+  'Růžena',
+  'Čestmír',
+  'Malmö',
+  'Kodaň',
+  'Tromsø',
+  'Ålesund',
+  'Brno',
+  'Tábor',
 ];
 
 export const SHOP_NAMES: Bilingual[] = [
@@ -523,12 +1170,24 @@ export const SENTENCES: Record<'cs' | 'sk', string[]> = {
 
 export const LIST_ITEMS: Record<'cs' | 'sk', string[]> = {
   cs: [
-    'snadná montáž', 'odolný povrch', 'kvalitní zpracování', 'záruka 24 měsíců',
-    'vhodné do malých prostor', 'šetrné k životnímu prostředí', 'certifikované materiály', 'možnost doobjednání náhradních dílů',
+    'snadná montáž',
+    'odolný povrch',
+    'kvalitní zpracování',
+    'záruka 24 měsíců',
+    'vhodné do malých prostor',
+    'šetrné k životnímu prostředí',
+    'certifikované materiály',
+    'možnost doobjednání náhradních dílů',
   ],
   sk: [
-    'jednoduchá montáž', 'odolný povrch', 'kvalitné spracovanie', 'záruka 24 mesiacov',
-    'vhodné do malých priestorov', 'šetrné k životnému prostrediu', 'certifikované materiály', 'možnosť doobjednania náhradných dielov',
+    'jednoduchá montáž',
+    'odolný povrch',
+    'kvalitné spracovanie',
+    'záruka 24 mesiacov',
+    'vhodné do malých priestorov',
+    'šetrné k životnému prostrediu',
+    'certifikované materiály',
+    'možnosť doobjednania náhradných dielov',
   ],
 };
 
@@ -548,8 +1207,13 @@ export const PARAMETER_NAMES: Record<string, Bilingual> = {
 };
 
 export const ORIGINS: Bilingual[] = [
-  w('Česko', 'Česko'), w('Slovensko', 'Slovensko'), w('Polsko', 'Poľsko'), w('Německo', 'Nemecko'),
-  w('Itálie', 'Taliansko'), w('Dánsko', 'Dánsko'), w('Čína', 'Čína'),
+  w('Česko', 'Česko'),
+  w('Slovensko', 'Slovensko'),
+  w('Polsko', 'Poľsko'),
+  w('Německo', 'Nemecko'),
+  w('Itálie', 'Taliansko'),
+  w('Dánsko', 'Dánsko'),
+  w('Čína', 'Čína'),
 ];
 
 export const DELIVERY_TEXT = {

@@ -44,7 +44,7 @@ export function shopFromHost(host: string | undefined): Shop | null {
 
 const header = (headers: IncomingHttpHeaders, name: string): string => {
   const value = headers[name];
-  return (Array.isArray(value) ? value[0] : value ?? '').trim();
+  return (Array.isArray(value) ? value[0] : (value ?? '')).trim();
 };
 
 /** The shopper's identity: the signed-in user when sent, else the device id. */

@@ -130,21 +130,25 @@ export function registerShopRoutes(app: FastifyInstance, engine: CatalogueEngine
     },
   );
 
-  app.get<{ Params: { id: string } }>('/productDetail/:id', { config: { endpoint: 'productDetail' } }, async (request) => {
-    const p = productOr404(request.params.id);
-    const ctx = context(request);
-    const images = Array.from({ length: p.pictures }, (_, k) => pictureUrl(ctx.host, p, k + 1, 'big'));
-    return {
-      ...productJson(ctx, p),
-      images,
-      description: description(cat, p, ctx.lang),
-      parameters: parameters(cat, p, ctx.lang),
-      variantProducts: engine.variants(p).map((v) => productJson(ctx, v)),
-      similarProducts: engine.similar(p).map((s) => productJson(ctx, s)),
-      detail: `/produkt/${productSlug(p, ctx.lang)}-${p.id}/`,
-      productExitClickLink: `/exit/${p.id}/?zdroj=aplikace`,
-    };
-  });
+  app.get<{ Params: { id: string } }>(
+    '/productDetail/:id',
+    { config: { endpoint: 'productDetail' } },
+    async (request) => {
+      const p = productOr404(request.params.id);
+      const ctx = context(request);
+      const images = Array.from({ length: p.pictures }, (_, k) => pictureUrl(ctx.host, p, k + 1, 'big'));
+      return {
+        ...productJson(ctx, p),
+        images,
+        description: description(cat, p, ctx.lang),
+        parameters: parameters(cat, p, ctx.lang),
+        variantProducts: engine.variants(p).map((v) => productJson(ctx, v)),
+        similarProducts: engine.similar(p).map((s) => productJson(ctx, s)),
+        detail: `/produkt/${productSlug(p, ctx.lang)}-${p.id}/`,
+        productExitClickLink: `/exit/${p.id}/?zdroj=aplikace`,
+      };
+    },
+  );
 
   app.get('/productCategoryFilters', { config: { endpoint: 'productCategoryFilters' } }, async (request) => {
     const ctx = context(request);
@@ -183,12 +187,16 @@ export function registerShopRoutes(app: FastifyInstance, engine: CatalogueEngine
     return { productId: p.id, liked: true, added };
   });
 
-  app.get<{ Params: { id: string } }>('/unlikeProduct/:id', { config: { endpoint: 'unlikeProduct' } }, async (request) => {
-    const p = productOr404(request.params.id);
-    const ctx = context(request);
-    const removed = likes.unlike(ctx.shop, needIdentity(ctx), p.id);
-    return { productId: p.id, liked: false, removed };
-  });
+  app.get<{ Params: { id: string } }>(
+    '/unlikeProduct/:id',
+    { config: { endpoint: 'unlikeProduct' } },
+    async (request) => {
+      const p = productOr404(request.params.id);
+      const ctx = context(request);
+      const removed = likes.unlike(ctx.shop, needIdentity(ctx), p.id);
+      return { productId: p.id, liked: false, removed };
+    },
+  );
 
   app.get<{ Params: { size: string } }>(
     '/likeProductList/:size',

@@ -4,31 +4,24 @@ import { TestBed } from '@angular/core/testing';
 import { SETTINGS } from '../../environments/settings';
 import { APP_SETTINGS } from '../core/settings';
 import { AnalyticsTracker } from './analytics-tracker';
-import {
-  ANALYTICS_TRANSPORT,
-  AnalyticsEvent,
-  AnalyticsTransport,
-  AnalyticsTransportLoader,
-} from './analytics-transport';
+import type { AnalyticsEvent, AnalyticsTransport, AnalyticsTransportFactory } from './analytics-transport';
+import { ANALYTICS_TRANSPORT } from './analytics-transport-loader';
 import { FirebaseAnalyticsTransport, ga4Params } from './firebase-transport';
 import { HttpAnalyticsTransport } from './http-transport';
 import { RecordingAnalyticsTransport } from './recording-transport';
+import { flushPromises } from '../../testing/settle';
 
 const COLLECTOR = 'http://localhost:8787/collect';
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
 describe('AnalyticsTracker', () => {
   let recording: RecordingAnalyticsTransport;
-  let loader: AnalyticsTransportLoader;
+  let factory: AnalyticsTransportFactory;
   let tracker: AnalyticsTracker;
 
   beforeEach(() => {
     recording = new RecordingAnalyticsTransport();
-    loader = async () => recording;
-    TestBed.configureTestingModule({ providers: [{ provide: ANALYTICS_TRANSPORT, useValue: () => loader() }] });
+    factory = () => recording;
+    TestBed.configureTestingModule({ providers: [{ provide: ANALYTICS_TRANSPORT, useValue: () => factory() }] });
     tracker = TestBed.inject(AnalyticsTracker);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -36,15 +29,15 @@ describe('AnalyticsTracker', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  it('sends nothing before it is started, and does not load the transport', async () => {
-    const load = vi.fn(loader);
-    loader = load;
+  it('sends nothing before it is started, and does not make the transport', async () => {
+    const make = vi.fn(factory);
+    factory = make;
 
     tracker.trackView('Výběr země');
     tracker.trackEvent('Nastavení', 'Proklik na změnu země');
-    await settle();
+    await flushPromises();
 
-    expect(load).not.toHaveBeenCalled();
+    expect(make).not.toHaveBeenCalled();
     expect(recording.hits).toEqual([]);
   });
 
@@ -54,7 +47,7 @@ describe('AnalyticsTracker', () => {
     tracker.trackView('Katalog');
     tracker.trackEvent('Detail produktu', 'Přechod do obchodu', 'Pohovka Oslo', 42);
     tracker.trackEvent('Nastavení', 'Otevření emailu pro zpětnou vazbu');
-    await settle();
+    await flushPromises();
 
     expect(recording.hits).toEqual([
       { kind: 'start', trackingId: 'UA-10000001-1' },
@@ -64,38 +57,50 @@ describe('AnalyticsTracker', () => {
     ]);
   });
 
-  it('sends views asked for while the transport is still loading, once it has started', async () => {
-    let finishLoading!: () => void;
-    loader = () => new Promise((resolve) => (finishLoading = () => resolve(recording)));
+  it('hands each hit to the platform within the call, before what the screen does next', async () => {
+    let finishStarting!: () => void;
+    const platform: string[] = [];
+    factory = () => ({
+      start: (trackingId) => {
+        platform.push('start ' + trackingId);
+        return new Promise<void>((resolve) => (finishStarting = resolve));
+      },
+      trackView: async (name) => void platform.push('view ' + name),
+      trackEvent: async ({ action }) => void platform.push('event ' + action),
+    });
 
-    const started = tracker.startTrackerWithId('UA-10000001-2');
-    tracker.trackView('Katalog');
-    tracker.trackView('Výběr kategorie');
-    await settle();
-    expect(recording.hits).toEqual([]);
-
-    finishLoading();
+    const started = tracker.startTrackerWithId('UA-10000001-1');
+    // The platform's tracker keeps the order of what it is given: no need to wait for its start.
+    tracker.trackView('Nastavení');
+    tracker.trackEvent('Nastavení', 'Otevření emailu pro zpětnou vazbu');
+    platform.push('composer opened');
+    finishStarting();
     await started;
-    await settle();
 
-    expect(recording.hits.map((h) => h.kind)).toEqual(['start', 'view', 'view']);
-    expect(recording.views()).toEqual(['Katalog', 'Výběr kategorie']);
+    expect(platform).toEqual([
+      'start UA-10000001-1',
+      'view Nastavení',
+      'event Otevření emailu pro zpětnou vazbu',
+      'composer opened',
+    ]);
   });
 
   it('does nothing, without failing, on a platform without transport', async () => {
-    loader = async () => null;
+    factory = () => null;
 
     await expect(tracker.startTrackerWithId('UA-1')).resolves.toBeUndefined();
     expect(() => tracker.trackView('Katalog')).not.toThrow();
-    await settle();
+    await flushPromises();
   });
 
-  it('starts without failing when the transport cannot be loaded', async () => {
-    loader = () => Promise.reject(new Error('chunk load failed'));
+  it('starts without failing when the transport cannot be made', async () => {
+    factory = () => {
+      throw new Error('no plugin');
+    };
 
     await expect(tracker.startTrackerWithId('UA-1')).resolves.toBeUndefined();
     tracker.trackView('Katalog');
-    await settle();
+    await flushPromises();
   });
 
   it('keeps sending when the start or a hit of the transport fails', async () => {
@@ -106,7 +111,7 @@ describe('AnalyticsTracker', () => {
         throw new Error('sync failure');
       },
     };
-    loader = async () => failing;
+    factory = () => failing;
     const unhandled = vi.fn();
     window.addEventListener('unhandledrejection', unhandled);
 
@@ -114,7 +119,7 @@ describe('AnalyticsTracker', () => {
     tracker.trackView('lost');
     tracker.trackEvent('Vyhledávání', 'Hledání kategorie/produktu', 'sofa', 1);
     tracker.trackView('Katalog');
-    await settle();
+    await flushPromises();
     await new Promise((resolve) => setTimeout(resolve, 0));
     window.removeEventListener('unhandledrejection', unhandled);
 
@@ -145,7 +150,7 @@ describe('HttpAnalyticsTransport through the tracker', () => {
     tracker.trackView('Produkty - VŠE');
     tracker.trackEvent('Seznam produktů', 'Přidání produktu', 'Lampa Nova', 7);
     tracker.trackEvent('Hodnocení aplikace', 'Hodnotit později');
-    await settle();
+    await flushPromises();
 
     const hits = backend.match(COLLECTOR);
     expect(hits.map((h) => h.request.method)).toEqual(['POST', 'POST', 'POST']);
@@ -169,15 +174,15 @@ describe('HttpAnalyticsTransport through the tracker', () => {
     await tracker.startTrackerWithId('UA-10000001-1');
     tracker.trackView('Katalog');
     tracker.trackView('Filtr');
-    await settle();
+    await flushPromises();
 
     const [first, second] = backend.match(COLLECTOR);
     first.flush('', { status: 500, statusText: 'Server Error' });
     second.error(new ProgressEvent('error'), { status: 0 });
-    await settle();
+    await flushPromises();
 
     tracker.trackView('Nastavení');
-    await settle();
+    await flushPromises();
     expect(backend.match(COLLECTOR).map((h) => (h.request.body as { screenName: string }).screenName)).toEqual([
       'Nastavení',
     ]);
@@ -196,7 +201,7 @@ describe('the transport of the platform', () => {
       ],
     });
 
-    const loaded = await TestBed.inject(ANALYTICS_TRANSPORT)();
+    const loaded = TestBed.inject(ANALYTICS_TRANSPORT)();
 
     if (transport) expect(loaded).toBeInstanceOf(transport);
     else expect(loaded).toBeNull();

@@ -7,7 +7,7 @@ export type RecordedHit =
 
 /**
  * Keeps every hit in memory, in order. For unit tests of the screens:
- * `{ provide: ANALYTICS_TRANSPORT, useValue: async () => recording }`.
+ * `{ provide: ANALYTICS_TRANSPORT, useValue: () => recording }` (the token of `analytics-transport-loader.ts`).
  */
 export class RecordingAnalyticsTransport implements AnalyticsTransport {
   readonly hits: RecordedHit[] = [];

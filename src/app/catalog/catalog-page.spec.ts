@@ -10,6 +10,7 @@ import { CatalogPage } from './catalog-page';
 import { CatalogProvider } from './catalog-provider';
 import type { Category } from '../shop-api/category';
 import { SubcategoryPage } from './subcategory-page';
+import { settle } from '../../testing/settle';
 
 const TREE: Category[] = [
   { id: 1, name: 'Nábytek', subCategories: [{ id: 11, name: 'Sedačky' }] },
@@ -35,12 +36,6 @@ describe('CatalogPage', () => {
   let overlay: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
   let tracker: { trackView: ReturnType<typeof vi.fn> };
   let loads: ReturnType<typeof deferred>[];
-
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve));
-    fixture.detectChanges();
-    await fixture.whenStable();
-  }
 
   beforeEach(async () => {
     // Screens load their neighbours lazily; load them once so a tap's import resolves at once.
@@ -78,7 +73,10 @@ describe('CatalogPage', () => {
     });
     translate.use('cs');
 
-    nav = Object.assign(document.createElement('ion-nav') as HTMLElement, { push: vi.fn(async () => true) });
+    nav = Object.assign(document.createElement('ion-nav') as HTMLElement, {
+      push: vi.fn(async () => true),
+      getActive: vi.fn(async () => undefined),
+    });
     document.body.appendChild(nav);
     fixture = TestBed.createComponent(CatalogPage);
     nav.appendChild(fixture.nativeElement);
@@ -99,7 +97,7 @@ describe('CatalogPage', () => {
   async function failFirstLoad(): Promise<void> {
     loads[0].reject(new Error('offline'));
     categories.next([]);
-    await settle();
+    await settle(fixture, { detectChanges: true });
   }
 
   it('shows the spinner until the first load answers, then the all-products row and the categories', async () => {
@@ -109,7 +107,7 @@ describe('CatalogPage', () => {
 
     categories.next(TREE);
     loads[0].resolve();
-    await settle();
+    await settle(fixture, { detectChanges: true });
 
     expect(spinner()).toBeNull();
     expect(banner()).toBeNull();
@@ -127,14 +125,14 @@ describe('CatalogPage', () => {
     expect(rowTexts()).toEqual([]);
 
     (banner()!.querySelector('ion-button') as HTMLElement).click();
-    await settle();
+    await settle(fixture, { detectChanges: true });
     expect(catalog.loadInitialData).toHaveBeenCalledTimes(2);
     expect(banner()).toBeNull();
     expect(spinner()).not.toBeNull();
 
     categories.next(TREE);
     loads[1].resolve();
-    await settle();
+    await settle(fixture, { detectChanges: true });
     expect(rowTexts()).toEqual(['Všechny produkty', 'Nábytek', 'Zahrada']);
   });
 
@@ -142,11 +140,11 @@ describe('CatalogPage', () => {
     await failFirstLoad();
 
     categories.next([]);
-    await settle();
+    await settle(fixture, { detectChanges: true });
     expect(banner()).not.toBeNull();
 
     categories.next(TREE);
-    await settle();
+    await settle(fixture, { detectChanges: true });
     expect(banner()).toBeNull();
     expect(rowTexts()).toEqual(['Všechny produkty', 'Nábytek', 'Zahrada']);
   });
@@ -155,7 +153,7 @@ describe('CatalogPage', () => {
     beforeEach(async () => {
       categories.next(TREE);
       loads[0].resolve();
-      await settle();
+      await settle(fixture, { detectChanges: true });
     });
 
     const row = (name: string) =>
@@ -168,7 +166,7 @@ describe('CatalogPage', () => {
       ['without children', 'Zahrada', 1],
     ])('opens a subcategory screen for a top-level category %s', async (_, name, index) => {
       row(name).click();
-      await settle();
+      await settle(fixture, { detectChanges: true });
 
       expect(nav.push).toHaveBeenCalledExactlyOnceWith(SubcategoryPage, { category: TREE[index] });
       expect(catalog.setCategoriesFilter).not.toHaveBeenCalled();
@@ -176,7 +174,7 @@ describe('CatalogPage', () => {
 
     it('opens the products of every category under the all-products name', async () => {
       row('Všechny produkty').click();
-      await settle();
+      await settle(fixture, { detectChanges: true });
 
       const category = { id: -1, name: 'Všechny produkty' };
       expect(overlay.present).toHaveBeenCalledTimes(1);
@@ -192,7 +190,7 @@ describe('CatalogPage', () => {
     it('opens one screen for a double tap', async () => {
       row('Nábytek').click();
       row('Nábytek').click();
-      await settle();
+      await settle(fixture, { detectChanges: true });
 
       expect(nav.push).toHaveBeenCalledTimes(1);
     });
@@ -201,7 +199,7 @@ describe('CatalogPage', () => {
   it('records "Katalog" each time it comes to the front', async () => {
     fixture.componentInstance.ionViewDidEnter();
     fixture.componentInstance.ionViewDidEnter();
-    await settle();
+    await settle(fixture, { detectChanges: true });
 
     expect(tracker.trackView.mock.calls).toEqual([['Katalog'], ['Katalog']]);
   });

@@ -8,6 +8,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { navOf } from '../core/navigation/root-nav';
+import { ScreenOpening } from '../core/navigation/screen-opening';
 import { NetworkService } from '../core/network-service';
 import { PlaceKeeper } from '../core/place-keeper';
 import { SavedReplies } from '../core/saved-replies';
@@ -18,7 +19,6 @@ import { SavedCopyNotice } from '../shared/saved-copy-notice';
 import { CatalogProvider } from './catalog-provider';
 import { CategoriesList } from './categories-list';
 import { ALL_PRODUCTS_CATEGORY_ID, ALL_PRODUCTS_PICTURE, Category } from '../shop-api/category';
-import { OpeningGuard } from './opening-guard';
 import { openProductLists } from './open-product-lists';
 
 /** Root screen of the catalogue tab: the top-level categories and the all-products row. */
@@ -73,7 +73,7 @@ export class CatalogPage extends LoadablePage implements OnInit {
   private readonly network = inject(NetworkService);
   private readonly saved = inject(SavedReplies);
   private readonly place = inject(PlaceKeeper);
-  private readonly opening = new OpeningGuard();
+  private readonly opening = inject(ScreenOpening);
 
   protected readonly categories = toSignal(this.catalog.categories, { requireSync: true });
   protected readonly allProductsPicture = ALL_PRODUCTS_PICTURE;
@@ -134,7 +134,7 @@ export class CatalogPage extends LoadablePage implements OnInit {
         list.category.id === ALL_PRODUCTS_CATEGORY_ID
           ? { id: ALL_PRODUCTS_CATEGORY_ID, name: this.translate.instant('ALL_PRODUCTS') }
           : (pathIn(tree, list.category.id)?.at(-1) ?? list.category);
-      await openProductLists(this.loadingController, this.catalog, nav, category, 'catalog', {
+      await openProductLists(this.opening, this.loadingController, this.catalog, nav, category, 'catalog', {
         tabName: list.tab,
         restore: { filter: list.filter, top: list.top, detail: kept.detail },
       });
@@ -157,7 +157,7 @@ export class CatalogPage extends LoadablePage implements OnInit {
     return this.opening
       .run(async () => {
         const { SubcategoryPage } = await import('./subcategory-page');
-        await navOf(this.host.nativeElement).push(SubcategoryPage, { category });
+        await this.opening.push(navOf(this.host.nativeElement), SubcategoryPage, { category });
       })
       .catch((error) => this.openingFailed(error));
   }
@@ -167,7 +167,14 @@ export class CatalogPage extends LoadablePage implements OnInit {
     const category: Category = { id: ALL_PRODUCTS_CATEGORY_ID, name: this.translate.instant('ALL_PRODUCTS') };
     return this.opening
       .run(() =>
-        openProductLists(this.loadingController, this.catalog, navOf(this.host.nativeElement), category, openFrom),
+        openProductLists(
+          this.opening,
+          this.loadingController,
+          this.catalog,
+          navOf(this.host.nativeElement),
+          category,
+          openFrom,
+        ),
       )
       .catch((error) => this.openingFailed(error));
   }

@@ -10,6 +10,7 @@ import { SAVED_REPLY_BACKEND, SavedReplies } from '../core/saved-replies';
 import { memoryBackend } from '../core/saved-reply-store';
 import { CatalogProvider } from './catalog-provider';
 import type { Category } from '../shop-api/category';
+import { flushPromises } from '../../testing/settle';
 
 const TREE: Category[] = [
   {
@@ -191,17 +192,13 @@ describe('CatalogProvider', () => {
       ['"network:connected" arrives', (bus) => bus.publish('network:connected')],
     ];
 
-    async function settle(): Promise<void> {
-      for (let i = 0; i < 5; i++) await Promise.resolve();
-    }
-
     it.each(triggers)('sends nothing when %s outside the error state', async (_, fire) => {
       const provider = create();
       answer(() => ok(JSON.stringify(TREE)));
       await provider.loadInitialData();
 
       fire(TestBed.inject(EventBus));
-      await settle();
+      await flushPromises();
 
       expect(http._get).toHaveBeenCalledTimes(1);
       expect(provider.errorState).toBe(false);
@@ -216,14 +213,14 @@ describe('CatalogProvider', () => {
       await provider.loadInitialData().catch(() => undefined);
 
       fire(TestBed.inject(EventBus));
-      await settle();
+      await flushPromises();
 
       expect(http._get).toHaveBeenCalledTimes(2);
       expect(latest(provider)).toEqual(TREE);
       expect(provider.errorState).toBe(false);
 
       fire(TestBed.inject(EventBus));
-      await settle();
+      await flushPromises();
       expect(http._get).toHaveBeenCalledTimes(2);
     });
 
@@ -240,7 +237,7 @@ describe('CatalogProvider', () => {
         await provider.loadInitialData().catch(() => undefined);
 
         fire(TestBed.inject(EventBus));
-        await settle();
+        await flushPromises();
 
         expect(error).toHaveBeenCalledExactlyOnceWith(
           'CatalogProvider: Could not refresh data on app resume / network connected',
@@ -250,7 +247,7 @@ describe('CatalogProvider', () => {
 
         // the next trigger tries again
         fire(TestBed.inject(EventBus));
-        await settle();
+        await flushPromises();
         expect(http._get).toHaveBeenCalledTimes(3);
         expect(latest(provider)).toEqual(TREE);
         error.mockRestore();
@@ -267,7 +264,7 @@ describe('CatalogProvider', () => {
       await provider.loadInitialData();
 
       resume.next();
-      await settle();
+      await flushPromises();
 
       expect(http._get).toHaveBeenCalledTimes(2);
       expect(provider.errorState).toBe(false);

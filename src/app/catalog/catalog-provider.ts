@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, firstValueFrom, map } from 'rxjs';
+import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 import { AppConfig } from '../core/app-config';
 import { EventBus } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
-import { SafeHttp } from '../core/safe-http';
 import { SavedReplies } from '../core/saved-replies';
 import type { Category } from '../shop-api/category';
+import { ShopApi } from '../shop-api/shop-api';
 
 /**
  * The shop's category tree for the whole app, and the category whose
@@ -18,8 +18,7 @@ import type { Category } from '../shop-api/category';
  */
 @Injectable({ providedIn: 'root' })
 export class CatalogProvider {
-  private readonly http = inject(SafeHttp);
-  private readonly appConfig = inject(AppConfig);
+  private readonly api = inject(ShopApi);
   private readonly network = inject(NetworkService);
   private readonly saved = inject(SavedReplies);
 
@@ -81,11 +80,7 @@ export class CatalogProvider {
 
   /** The request for the tree; yields the parsed top-level categories. */
   getCategoriesFromBackend(): Observable<Category[]> {
-    const url = AppConfig.getCatalogUrl();
-    return this.http._get(url, { headers: this.appConfig.getHeader() }).pipe(
-      map((response) => parseCategoryTree(response.body)),
-      this.saved.keep(url, { onCopy: (failure) => this.handleError(failure) }),
-    );
+    return this.api.categoryList({ onCopy: (failure) => this.handleError(failure) });
   }
 
   setCategoriesFilter(category: Category): void {
@@ -117,32 +112,4 @@ export class CatalogProvider {
       console.error('CatalogProvider: Could not refresh data on app resume / network connected');
     }
   }
-}
-
-/** Reads a `categoryList` body; anything but a JSON array of categories is a failed load. */
-export function parseCategoryTree(body: string | null): Category[] {
-  const parsed: unknown = JSON.parse(body ?? '');
-  if (!Array.isArray(parsed)) throw new Error('CatalogProvider: the category list is not an array');
-  return toCategories(parsed);
-}
-
-/**
- * Keeps the category nodes of a list, at every depth, as fresh records with
- * the fields the app reads. Entries that are not objects are dropped; a
- * `subCategories` that is not a list (null, absent) makes the node a leaf.
- */
-function toCategories(nodes: readonly unknown[]): Category[] {
-  const result: Category[] = [];
-  for (const node of nodes) {
-    if (typeof node !== 'object' || node === null || Array.isArray(node)) continue;
-    const raw = node as Record<string, unknown>;
-    const category: Category = {
-      id: raw['id'] as number,
-      name: typeof raw['name'] === 'string' ? raw['name'] : String(raw['name'] ?? ''),
-    };
-    if (typeof raw['icon'] === 'string') category.icon = raw['icon'];
-    if (Array.isArray(raw['subCategories'])) category.subCategories = toCategories(raw['subCategories']);
-    result.push(category);
-  }
-  return result;
 }

@@ -8,6 +8,7 @@ import { FilterPage } from '../filters/filter-page';
 import { CatalogTabs } from '../products/catalog-tabs';
 import type { Category } from '../shop-api/category';
 import { CategoryHeader } from './category-header';
+import { settle } from '../../testing/settle';
 
 type FakeNav = HTMLElement & { pop: ReturnType<typeof vi.fn> };
 
@@ -19,13 +20,8 @@ describe('CategoryHeader', () => {
   let fixture: ComponentFixture<CategoryHeader>;
   let calls: string[];
   let loader: { presentLoader: ReturnType<typeof vi.fn>; dismissLoader: ReturnType<typeof vi.fn> };
-  let modal: { present: ReturnType<typeof vi.fn> };
+  let modal: { present: ReturnType<typeof vi.fn>; onDidDismiss: () => Promise<unknown> };
   let modalController: { create: ReturnType<typeof vi.fn> };
-
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
 
   beforeEach(async () => {
     // Screens load their neighbours lazily; load them once so a tap's import resolves at once.
@@ -36,7 +32,10 @@ describe('CategoryHeader', () => {
       presentLoader: vi.fn(async () => void calls.push('overlay shown')),
       dismissLoader: vi.fn(async () => void calls.push('overlay dismissed')),
     };
-    modal = { present: vi.fn(async () => void calls.push('filter shown')) };
+    modal = {
+      present: vi.fn(async () => void calls.push('filter shown')),
+      onDidDismiss: () => new Promise(() => undefined),
+    };
     modalController = { create: vi.fn(async () => (calls.push('filter created'), modal)) };
     TestBed.configureTestingModule({
       providers: [
@@ -130,9 +129,9 @@ describe('CategoryHeader', () => {
       await mount(onBack);
 
       tapBack();
-      await settle();
+      await settle(fixture);
       tapBack();
-      await settle();
+      await settle(fixture);
 
       expect(onBack).toHaveBeenCalledTimes(1);
       expect(mainNav.pop).toHaveBeenCalledTimes(2);
@@ -145,7 +144,7 @@ describe('CategoryHeader', () => {
       mainNav.pop.mockImplementation(async () => order.push('pop'));
 
       tapBack();
-      await settle();
+      await settle(fixture);
 
       expect(order).toEqual(['onBack', 'pop']);
     });
@@ -154,7 +153,7 @@ describe('CategoryHeader', () => {
       await mount();
 
       tapBack();
-      await settle();
+      await settle(fixture);
 
       expect(mainNav.pop).toHaveBeenCalledTimes(1);
     });
@@ -164,7 +163,7 @@ describe('CategoryHeader', () => {
 
       tapBack();
       tapBack();
-      await settle();
+      await settle(fixture);
 
       expect(mainNav.pop).toHaveBeenCalledTimes(1);
     });
@@ -175,7 +174,7 @@ describe('CategoryHeader', () => {
       await create({ category: { id: 12, name: 'Sedačky' } });
 
       funnel()!.click();
-      await settle();
+      await settle(fixture);
 
       expect(calls).toEqual(['overlay shown', 'filter created', 'filter shown']);
       expect(modalController.create).toHaveBeenCalledExactlyOnceWith({
@@ -189,7 +188,7 @@ describe('CategoryHeader', () => {
 
       funnel()!.click();
       funnel()!.click();
-      await settle();
+      await settle(fixture);
 
       expect(loader.presentLoader).toHaveBeenCalledTimes(1);
       expect(modal.present).toHaveBeenCalledTimes(1);
@@ -202,7 +201,7 @@ describe('CategoryHeader', () => {
       modalController.create.mockRejectedValueOnce(failure);
 
       funnel()!.click();
-      await settle();
+      await settle(fixture);
 
       expect(loader.dismissLoader).toHaveBeenCalledTimes(1);
       expect(TestBed.inject(NetworkService).handleError).toHaveBeenCalledExactlyOnceWith(failure);

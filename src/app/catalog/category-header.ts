@@ -21,10 +21,10 @@ import { addIcons } from 'ionicons';
 import { arrowBackSharp, chevronBack, funnel, funnelOutline } from 'ionicons/icons';
 import { LoaderProvider } from '../core/loader-provider';
 import { navOf } from '../core/navigation/root-nav';
+import { ScreenOpening } from '../core/navigation/screen-opening';
 import { NetworkService } from '../core/network-service';
 import type { TabType } from '../shop-api/product';
 import type { Category } from '../shop-api/category';
-import { OpeningGuard } from './opening-guard';
 
 /**
  * The header bar of the product-list screens: back arrow, the category's
@@ -78,7 +78,7 @@ export class CategoryHeader {
   private readonly loader = inject(LoaderProvider);
   private readonly modalController = injectModalController();
   private readonly network = inject(NetworkService);
-  private readonly opening = new OpeningGuard();
+  private readonly opening = inject(ScreenOpening);
   private leaving = false;
 
   readonly category = input.required<Category>();
@@ -125,7 +125,7 @@ export class CategoryHeader {
           component: FilterPage,
           componentProps: { categoryID: this.category().id, tabType: this.tabType() },
         });
-        await modal.present();
+        await this.opening.present(modal);
       } catch (error) {
         console.error('CategoryHeader: could not open the filter', error);
         await this.loader.dismissLoader();

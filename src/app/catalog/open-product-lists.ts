@@ -1,16 +1,18 @@
 import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ScreenOpening } from '../core/navigation/screen-opening';
 import type { CatalogProvider } from './catalog-provider';
 import type { Category } from '../shop-api/category';
 
 /**
  * Opens the category screen with the products of `category` on the "ALL"
  * tab: presents a loading overlay, and once it shows selects the category
- * and pushes the category screen on `nav`, handing it the overlay to close
+ * and pushes the category screen on `nav` (through `screens`), handing it the overlay to close
  * when its first page has loaded. `extra` adds screen parameters (a kept place
  * to come back to). When the screen cannot be opened the
  * overlay is closed again and the failure passed on.
  */
 export async function openProductLists(
+  screens: ScreenOpening,
   loadingController: LoadingController,
   catalog: CatalogProvider,
   nav: HTMLIonNavElement,
@@ -26,7 +28,7 @@ export async function openProductLists(
   try {
     catalog.setCategoriesFilter(category);
     const { CatalogTabs } = await screen;
-    await nav.push(CatalogTabs, { tabName: 'ALL', category, openFrom, overlayLoader, ...extra });
+    await screens.push(nav, CatalogTabs, { tabName: 'ALL', category, openFrom, overlayLoader, ...extra });
   } catch (error) {
     await overlayLoader.dismiss();
     throw error;

@@ -10,6 +10,7 @@ import { SearchPage } from '../search/search-page';
 import { CatalogProvider } from './catalog-provider';
 import type { Category } from '../shop-api/category';
 import { SubcategoryPage } from './subcategory-page';
+import { settle } from '../../testing/settle';
 
 const OPENED: Category = {
   id: 10,
@@ -43,11 +44,6 @@ describe('SubcategoryPage', () => {
   let backSubscription: Subscription;
 
   /** Lets pending work run, lazy screen imports included. */
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
-
   beforeEach(async () => {
     // Screens load their neighbours lazily; load them once so a tap's import resolves at once.
     await import('../products/catalog-tabs');
@@ -83,6 +79,7 @@ describe('SubcategoryPage', () => {
 
     nav = Object.assign(document.createElement('ion-nav') as HTMLElement, {
       push: vi.fn(async () => void calls.push('pushed')),
+      getActive: vi.fn(async () => undefined),
       pop: vi.fn(async () => true),
     });
     document.body.appendChild(nav);
@@ -114,7 +111,7 @@ describe('SubcategoryPage', () => {
     page.ionViewWillEnter();
     page.ionViewDidEnter();
     fixture.detectChanges();
-    await settle();
+    await settle(fixture);
   }
 
   it('builds its list only once it has entered, titled with the opened category', async () => {
@@ -147,7 +144,7 @@ describe('SubcategoryPage', () => {
     await enter();
 
     row(name).click();
-    await settle();
+    await settle(fixture);
 
     expect(nav.push).toHaveBeenCalledExactlyOnceWith(SubcategoryPage, { category: OPENED.subCategories![index] });
     expect(loadingController.create).not.toHaveBeenCalled();
@@ -161,7 +158,7 @@ describe('SubcategoryPage', () => {
     await enter();
 
     row(name).click();
-    await settle();
+    await settle(fixture);
 
     expect(calls).toEqual(['overlay shown', 'selected', 'pushed']);
     expect(catalog.setCategoriesFilter).toHaveBeenCalledExactlyOnceWith(category);
@@ -180,17 +177,17 @@ describe('SubcategoryPage', () => {
     nav.push.mockImplementationOnce(() => pushing.promise);
 
     row('Stoly').click();
-    await settle();
+    await settle(fixture);
     row('Stoly').click();
     row('Sedačky').click();
-    await settle();
+    await settle(fixture);
     expect(nav.push).toHaveBeenCalledTimes(1);
     expect(loadingController.create).toHaveBeenCalledTimes(1);
 
     pushing.resolve();
-    await settle();
+    await settle(fixture);
     row('Sedačky').click();
-    await settle();
+    await settle(fixture);
     expect(nav.push).toHaveBeenCalledTimes(2);
   });
 
@@ -200,7 +197,7 @@ describe('SubcategoryPage', () => {
     nav.push.mockRejectedValueOnce(new Error('chunk failed'));
 
     row('Stoly').click();
-    await settle();
+    await settle(fixture);
 
     expect(overlay.dismiss).toHaveBeenCalledTimes(1);
     expect(TestBed.inject(NetworkService).handleError).toHaveBeenCalledTimes(1);
@@ -209,20 +206,20 @@ describe('SubcategoryPage', () => {
 
   it('pushes the search screen from its header', async () => {
     fixture.nativeElement.querySelector('ion-buttons[slot="end"] ion-button').click();
-    await settle();
+    await settle(fixture);
 
     expect(nav.push).toHaveBeenCalledExactlyOnceWith(SearchPage);
   });
 
   it('goes back with its arrow and with the hardware back button while it is in front', async () => {
     fixture.nativeElement.querySelector('.subcategory-page__back').click();
-    await settle();
+    await settle(fixture);
     expect(nav.pop).toHaveBeenCalledTimes(1);
 
     await enter();
     expect(backButton.subscribeWithPriority).toHaveBeenCalledWith(0, expect.any(Function));
     backHandler!();
-    await settle();
+    await settle(fixture);
     expect(nav.pop).toHaveBeenCalledTimes(2);
 
     page.ionViewWillLeave();

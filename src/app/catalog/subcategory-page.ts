@@ -24,11 +24,11 @@ import { arrowBackSharp, chevronBack, searchOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { navOf } from '../core/navigation/root-nav';
+import { ScreenOpening } from '../core/navigation/screen-opening';
 import { NetworkService } from '../core/network-service';
 import { CatalogProvider } from './catalog-provider';
 import { CategoriesList, categoryPictureUrl } from './categories-list';
 import { Category, hasSubcategories } from '../shop-api/category';
-import { OpeningGuard } from './opening-guard';
 import { PlaceKeeper } from '../core/place-keeper';
 import { openProductLists } from './open-product-lists';
 
@@ -95,7 +95,7 @@ export class SubcategoryPage implements OnDestroy {
   private readonly platform = inject(Platform);
   private readonly tracker = inject(AnalyticsTracker);
   private readonly network = inject(NetworkService);
-  private readonly opening = new OpeningGuard();
+  private readonly opening = inject(ScreenOpening);
   private readonly place = inject(PlaceKeeper);
   private releasePlace?: () => void;
   private backAction?: Subscription;
@@ -140,7 +140,7 @@ export class SubcategoryPage implements OnDestroy {
     return this.opening
       .run(async () => {
         // This screen's own class: the next level is another instance of it.
-        await navOf(this.host.nativeElement).push(SubcategoryPage, { category });
+        await this.opening.push(navOf(this.host.nativeElement), SubcategoryPage, { category });
       })
       .catch((error) => this.openingFailed(error));
   }
@@ -149,7 +149,14 @@ export class SubcategoryPage implements OnDestroy {
   openCategory(category: Category): Promise<void> {
     return this.opening
       .run(() =>
-        openProductLists(this.loadingController, this.catalog, navOf(this.host.nativeElement), category, 'catalog'),
+        openProductLists(
+          this.opening,
+          this.loadingController,
+          this.catalog,
+          navOf(this.host.nativeElement),
+          category,
+          'catalog',
+        ),
       )
       .catch((error) => this.openingFailed(error));
   }
@@ -158,7 +165,7 @@ export class SubcategoryPage implements OnDestroy {
     return this.opening
       .run(async () => {
         const { SearchPage } = await import('../search/search-page');
-        await navOf(this.host.nativeElement).push(SearchPage);
+        await this.opening.push(navOf(this.host.nativeElement), SearchPage);
       })
       .catch((error) => this.openingFailed(error));
   }

@@ -72,6 +72,25 @@ export class AppConfig {
     return settings.apiScheme + AppConfig.lumoDomain;
   }
 
+  /**
+   * Where a link in the shop's texts (a product description) leads: an
+   * address relative to the shop ("/produkt/x/", "produkt/2") resolves
+   * against the web address of the current country's shop. Answers null for
+   * a link that goes nowhere (empty, only a fragment such as "#parametry")
+   * and for anything but an http or https address.
+   */
+  static shopLinkUrl(href: string | null | undefined): string | null {
+    const link = href?.trim() ?? '';
+    if (link === '' || link.startsWith('#')) return null;
+    let url: URL;
+    try {
+      url = new URL(link, AppConfig.PRODUCT_EXIT_LINK_HOST + '/');
+    } catch {
+      return null;
+    }
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+  }
+
   /** Scheme-less picture address ("//host/x.jpg") made loadable; empty stays empty. */
   static pictureUrl(address: string | null | undefined): string {
     if (!address) return '';

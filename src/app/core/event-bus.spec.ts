@@ -44,4 +44,20 @@ describe('EventBus', () => {
 
     expect(calls).toEqual(['first', 'third']);
   });
+
+  it('takes for each topic only its own payload', () => {
+    const bus = new EventBus();
+    const prices: unknown[] = [];
+    bus.subscribe('filter:prices', (choice) => prices.push(choice.priceRange));
+
+    bus.publish('filter:prices', { priceFrom: 1000, priceTo: undefined, priceRange: 'nad 1 000 Kč' });
+    // @ts-expect-error a price choice is not a colour choice
+    bus.publish('filter:prices', { colors: 'cervena' });
+    // @ts-expect-error a sort choice names its order
+    bus.publish('filter:sortBy', { sort: 'price-asc' });
+    // @ts-expect-error a topic without payload takes none
+    bus.publish('filter:filterProducts', true);
+
+    expect(prices).toEqual(['nad 1 000 Kč', undefined]);
+  });
 });

@@ -1,5 +1,30 @@
 import { Injectable } from '@angular/core';
 
+/** The price screen's choice: typed bounds, or a predefined range with its bounds and display name. */
+export interface PriceChoice {
+  readonly priceFrom: number | undefined;
+  readonly priceTo: number | undefined;
+  /** Display name of the chosen predefined range; empty when the bounds were typed. */
+  readonly priceRange: string;
+}
+
+/** A feature screen's choice for its group; an empty option clears the group. */
+export interface FeatureChoice {
+  readonly featureName: string;
+  readonly featureOption: string;
+  readonly featureOptionName: string;
+}
+
+/** The colour screen's choice: a colour slug, empty for none. */
+export interface ColorChoice {
+  readonly colors: string;
+}
+
+/** The sort screen's choice: a sort key of the product lists. */
+export interface SortChoice {
+  readonly sortBy: string;
+}
+
 /** Payload of each app-wide topic. */
 export interface EventTopics {
   'network:connected': undefined;
@@ -7,10 +32,10 @@ export interface EventTopics {
   'product:unliked': number;
   'filter:filterProducts': undefined;
   'filter:status': { active: boolean };
-  'filter:prices': Record<string, unknown>;
-  'filter:features': Record<string, unknown>;
-  'filter:colors': Record<string, unknown>;
-  'filter:sortBy': Record<string, unknown>;
+  'filter:prices': PriceChoice;
+  'filter:features': FeatureChoice;
+  'filter:colors': ColorChoice;
+  'filter:sortBy': SortChoice;
   'nav:selectTab': string;
   'auth:loggedOut': undefined;
 }

@@ -56,7 +56,7 @@ describe('CountryPage', () => {
           useValue: {
             create: vi.fn(async (options: AlertOptions) => {
               alerts.push(options);
-              return { present: vi.fn(async () => undefined) };
+              return { present: vi.fn(async () => undefined), onDidDismiss: () => new Promise(() => undefined) };
             }),
           },
         },

@@ -7,7 +7,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -19,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
+import { ScreenOpening } from '../core/navigation/screen-opening';
 import { SplashScreenAdapter } from '../core/platform/splash-screen';
 import { StatusBarAdapter } from '../core/platform/status-bar';
 import { AppUtils } from '../shared/app-utils';
@@ -42,7 +42,6 @@ export type CountrySelectCallback = (country: string) => unknown;
     IonHeader,
     IonIcon,
     IonItem,
-    IonList,
     IonListHeader,
     IonRadio,
     IonRadioGroup,
@@ -68,13 +67,17 @@ export type CountrySelectCallback = (country: string) => unknown;
         <div class="country__brand">
           <img class="country__logo" src="assets/img/logo.svg" alt="Logo" width="168" height="48" />
         </div>
-        <ion-list class="country__list" lines="full" [inset]="true">
-          <ion-radio-group [value]="selectedCountry()" (ionChange)="select($event.detail.value)">
-            <ion-list-header>
-              <h1 class="country__question">{{ 'WHERE_TO_SHOP' | translate }}</h1>
-            </ion-list-header>
+        <div class="country__list">
+          <ion-list-header>
+            <h1 class="country__question" id="country-question">{{ 'WHERE_TO_SHOP' | translate }}</h1>
+          </ion-list-header>
+          <ion-radio-group
+            aria-labelledby="country-question"
+            [value]="selectedCountry()"
+            (ionChange)="select($event.detail.value)"
+          >
             @for (country of countries; track country) {
-              <ion-item class="country__row">
+              <ion-item class="country__row" lines="full">
                 <span slot="start" class="country__flag" aria-hidden="true">
                   @if (country === 'CZ') {
                     <svg viewBox="0 0 30 20" width="30" height="20">
@@ -105,7 +108,7 @@ export type CountrySelectCallback = (country: string) => unknown;
               </ion-item>
             }
           </ion-radio-group>
-        </ion-list>
+        </div>
       </div>
     </ion-content>
     <ion-footer class="country__footer ion-no-border">
@@ -143,6 +146,9 @@ export type CountrySelectCallback = (country: string) => unknown;
       height: auto;
     }
     .country__list {
+      margin: 16px;
+      overflow: hidden;
+      background: var(--ion-item-background, #fff);
       border-radius: 16px;
       box-shadow: 0 2px 12px rgba(60, 40, 20, 0.08);
     }
@@ -195,6 +201,7 @@ export class CountryPage implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly countryService = inject(CountryService);
   private readonly alerts = inject(AlertController);
+  private readonly opening = inject(ScreenOpening);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
   private readonly tracker = inject(AnalyticsTracker);
@@ -234,7 +241,7 @@ export class CountryPage implements OnInit {
         header: this.translate.instant('PLEASE_CHOOSE_OPTION'),
         buttons: ['OK'],
       });
-      await alert.present();
+      await this.opening.present(alert);
       return;
     }
     this.saving.set(true);

@@ -44,6 +44,7 @@ const GEOIP_URL = 'http://geo.test/json';
 interface ShownAlert {
   readonly options: AlertOptions;
   readonly present: ReturnType<typeof vi.fn>;
+  readonly onDidDismiss: () => Promise<unknown>;
   press(text: string): void;
 }
 
@@ -86,6 +87,7 @@ describe('CountryService', () => {
         const alert: ShownAlert = {
           options,
           present: vi.fn(async () => undefined),
+          onDidDismiss: () => new Promise(() => undefined),
           press(text) {
             const button = (options.buttons as AlertButton[]).find((b) => b.text === text);
             if (!button) throw new Error('no button ' + text);

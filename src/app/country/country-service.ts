@@ -4,13 +4,14 @@ import type { AlertOptions } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AuthProvider } from '../account/auth-provider';
+import { ScreenOpening } from '../core/navigation/screen-opening';
 import { AppConfig, shopDomainOf } from '../core/app-config';
 import { KeyValueStore } from '../core/key-value-store';
 import { AppReloader } from '../core/platform/app-reloader';
 import { DeviceInfo } from '../core/platform/device-info';
-import { SafeHttp } from '../core/safe-http';
-import { APP_SETTINGS, CountryCode } from '../core/settings';
+import type { CountryCode } from '../core/settings';
 import { AppUtils } from '../shared/app-utils';
+import { ShopApi } from '../shop-api/shop-api';
 import { SplashCover } from './splash-cover';
 
 /** Interface language of each country code. */
@@ -49,11 +50,10 @@ export class CountryService {
 
   private readonly auth = inject(AuthProvider);
   private readonly store = inject(KeyValueStore);
-  private readonly http = inject(SafeHttp);
+  private readonly api = inject(ShopApi);
   private readonly splash = inject(SplashCover);
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
-  private readonly settings = inject(APP_SETTINGS);
   private readonly reloader = inject(AppReloader);
   private readonly device = inject(DeviceInfo);
 
@@ -110,9 +110,8 @@ export class CountryService {
 
   /** The country of the device's IP address, from the geolocation service. */
   async getCountryByIp(): Promise<string> {
-    const response = await firstValueFrom(this.http._get(this.settings.ipGeolocationUrl));
-    const country = countryOf(response.body);
-    if (typeof country !== 'string' || !AppUtils.isValidCountryCode(country)) {
+    const country = await firstValueFrom(this.api.ipCountry());
+    if (country === undefined || !AppUtils.isValidCountryCode(country)) {
       throw new Error('getCountryByIp(): Invalid country code received: ' + String(country));
     }
     return country;
@@ -237,16 +236,10 @@ export class CountryService {
   private async presentAlert(options: AlertOptions): Promise<void> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await this.injector.get<AlertController>(AlertController).create(options);
-    await alert.present();
+    await this.injector.get(ScreenOpening).present(alert);
   }
 }
 
 function notEnabled(code: string): Error {
   return new Error('This country is not enabled: ' + code);
-}
-
-/** The `country` field of the geolocation answer, or whatever stands in its place. */
-function countryOf(body: string | null): unknown {
-  const answer: unknown = JSON.parse(body ?? '');
-  return answer && typeof answer === 'object' ? (answer as { country?: unknown }).country : undefined;
 }

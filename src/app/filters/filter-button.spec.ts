@@ -10,13 +10,16 @@ import { FilterPage } from './filter-page';
 
 describe('FilterButton', () => {
   let order: string[];
-  let modal: { present: ReturnType<typeof vi.fn> };
+  let modal: { present: ReturnType<typeof vi.fn>; onDidDismiss: () => Promise<unknown> };
   let modalController: { create: ReturnType<typeof vi.fn> };
   let loader: { presentLoader: ReturnType<typeof vi.fn>; dismissLoader: ReturnType<typeof vi.fn> };
 
   async function setup(filterStatus = false) {
     order = [];
-    modal = { present: vi.fn(async () => void order.push('present')) };
+    modal = {
+      present: vi.fn(async () => void order.push('present')),
+      onDidDismiss: () => new Promise(() => undefined),
+    };
     modalController = {
       create: vi.fn(async () => {
         order.push('create');

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, linkedSi
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { injectModalController } from '../core/navigation/modal-controller';
+import { ScreenOpening } from '../core/navigation/screen-opening';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { funnel } from 'ionicons/icons';
@@ -37,7 +38,7 @@ export class FilterButton {
 
   private readonly loader = inject(LoaderProvider);
   private readonly modalController = injectModalController();
-  private opening = false;
+  private readonly opening = inject(ScreenOpening);
 
   /** The bound status, overwritten by every "filter:status"; the latest write wins. */
   protected readonly status = linkedSignal(() => this.filterStatus());
@@ -51,9 +52,11 @@ export class FilterButton {
   }
 
   /** Shows the loading overlay, then the filter screen as a modal; the filter screen closes the overlay. */
-  async openFilter(): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
+  openFilter(): Promise<void> {
+    return this.opening.run(() => this.presentFilter());
+  }
+
+  private async presentFilter(): Promise<void> {
     try {
       const screen = import('./filter-page');
       screen.catch(() => undefined);
@@ -63,12 +66,10 @@ export class FilterButton {
         component: FilterPage,
         componentProps: { categoryID: this.categoryID(), tabType: this.tabType() },
       });
-      await modal.present();
+      await this.opening.present(modal);
     } catch (error) {
       console.error('FilterButton: could not open the filter', error);
       await this.loader.dismissLoader();
-    } finally {
-      this.opening = false;
     }
   }
 }

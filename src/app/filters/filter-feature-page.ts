@@ -15,7 +15,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -45,7 +44,6 @@ import { OptionScreenBack } from './option-screen-back';
     IonIcon,
     IonTitle,
     IonContent,
-    IonList,
     IonItem,
     IonRadioGroup,
     IonRadio,
@@ -68,17 +66,15 @@ import { OptionScreenBack } from './option-screen-back';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-list>
-        <ion-radio-group [value]="features() || null" (ionChange)="backToFilter($any($event).detail.value)">
-          @for (option of options(); track $index) {
-            <ion-item [class.option--disabled]="!!option.disabled">
-              <ion-radio [value]="option.url" [disabled]="!!option.disabled" justify="space-between">
-                {{ option.name }}
-              </ion-radio>
-            </ion-item>
-          }
-        </ion-radio-group>
-      </ion-list>
+      <ion-radio-group [value]="features() || null" (ionChange)="backToFilter($event.detail.value)">
+        @for (option of options(); track $index) {
+          <ion-item [class.option--disabled]="!!option.disabled">
+            <ion-radio [value]="option.url" [disabled]="!!option.disabled" justify="space-between">
+              {{ option.name }}
+            </ion-radio>
+          </ion-item>
+        }
+      </ion-radio-group>
     </ion-content>
   `,
   styles: `

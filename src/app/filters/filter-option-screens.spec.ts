@@ -11,7 +11,7 @@ import { FilterPricePage, type PricesParam } from './filter-price-page';
 import { FilterSortPage } from './filter-sort-page';
 import { FakeLoader, FakePlatform, placeInStack } from './testing/screen-fakes';
 
-type Entry = string | [string, Record<string, unknown>];
+type Entry = string | [string, object];
 
 const RANGES = [
   { name: 'do 1 000 Kč', priceFrom: 0, priceTo: 1000, url: 'cena-do-1000' },

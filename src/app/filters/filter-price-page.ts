@@ -99,16 +99,20 @@ export function typedBound(value: unknown): number | undefined {
     </ion-header>
     <ion-content>
       @if (pricesData().length > 0) {
-        <ion-list class="price__ranges">
-          <ion-list-header>{{ 'PRICE_RANGE' | translate }}</ion-list-header>
-          <ion-radio-group [value]="priceRange() || null" (ionChange)="changePriceRange($any($event).detail.value)">
+        <div class="price__ranges">
+          <ion-list-header id="price-ranges-heading">{{ 'PRICE_RANGE' | translate }}</ion-list-header>
+          <ion-radio-group
+            aria-labelledby="price-ranges-heading"
+            [value]="priceRange() || null"
+            (ionChange)="changePriceRange($event.detail.value)"
+          >
             @for (range of pricesData(); track $index) {
               <ion-item>
                 <ion-radio [value]="range.name" justify="space-between">{{ range.name }}</ion-radio>
               </ion-item>
             }
           </ion-radio-group>
-        </ion-list>
+        </div>
       }
       <ion-list class="price__custom">
         <ion-list-header>{{ 'CUSTOM_PRICE_RANGE' | translate }}</ion-list-header>
@@ -121,7 +125,7 @@ export function typedBound(value: unknown): number | undefined {
             [label]="'FROM' | translate"
             [value]="fromText()"
             (ionFocus)="clearPriceRange()"
-            (ionInput)="typeFrom($any($event).detail.value)"
+            (ionInput)="typeFrom($event.detail.value)"
           ></ion-input>
         </ion-item>
         <ion-item>
@@ -133,7 +137,7 @@ export function typedBound(value: unknown): number | undefined {
             [label]="'TO' | translate"
             [value]="toText()"
             (ionFocus)="clearPriceRange()"
-            (ionInput)="typeTo($any($event).detail.value)"
+            (ionInput)="typeTo($event.detail.value)"
           ></ion-input>
         </ion-item>
       </ion-list>

@@ -1,18 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, firstValueFrom, forkJoin, map, throwError } from 'rxjs';
-import { AppConfig } from '../core/app-config';
 import { EventBus } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
-import { SafeHttp } from '../core/safe-http';
 import { SavedReplies } from '../core/saved-replies';
 import type { TabType } from '../shop-api/product';
-import { InvalidReplyError, isRecord, parseJsonReply } from '../shop-api/reply';
-import {
-  type SearchResult,
-  type SearchSuggestion,
-  parseSearchResult,
-  parseSearchSuggestions,
-} from '../shop-api/search-result';
+import { isRecord } from '../shop-api/reply';
+import type { SearchResult, SearchSuggestion } from '../shop-api/search-result';
+import { ShopApi } from '../shop-api/shop-api';
 import type { FilterGroup, FilterOption, FilterOptions } from '../shop-api/filter-options';
 import { type FeatureSelection, type FilterSettings, isFilterActive, priceBound } from './filter-settings';
 
@@ -37,8 +31,7 @@ function occurs(url: unknown, urlFilters: string): url is string {
  */
 @Injectable({ providedIn: 'root' })
 export class FilterProvider {
-  private readonly appConfig = inject(AppConfig);
-  private readonly http = inject(SafeHttp);
+  private readonly api = inject(ShopApi);
   private readonly network = inject(NetworkService);
   private readonly events = inject(EventBus);
   private readonly saved = inject(SavedReplies);
@@ -200,9 +193,8 @@ export class FilterProvider {
   /** Filter options of a category under the live record (sort included). */
   getFilter(categoryId: number, tabType: TabType | string = 'ALL'): Observable<FilterOptions> {
     return this.requestOptions(
-      AppConfig.getFilterUrl(categoryId) +
-        this.getProductsFilterUrlParams() +
-        FilterProvider.getTabTypeUrlParam(tabType),
+      categoryId,
+      this.getProductsFilterUrlParams() + FilterProvider.getTabTypeUrlParam(tabType),
     );
   }
 
@@ -220,9 +212,7 @@ export class FilterProvider {
       settings.stock,
       settings.freeShipping,
     );
-    return this.requestOptions(
-      AppConfig.getFilterUrl(categoryId) + params + FilterProvider.getTabTypeUrlParam(tabType),
-    );
+    return this.requestOptions(categoryId, params + FilterProvider.getTabTypeUrlParam(tabType));
   }
 
   /** The settings that URL-filter text describes for a category (not saved). */
@@ -263,13 +253,8 @@ export class FilterProvider {
     );
   }
 
-  private requestOptions(url: string): Observable<FilterOptions> {
-    return this.http._get(url, { headers: this.appConfig.getHeader() }).pipe(
-      map((response) => {
-        const reply = parseJsonReply(response);
-        if (!isRecord(reply)) throw new InvalidReplyError('Filter options reply is not a record', response.url);
-        return reply as FilterOptions;
-      }),
+  private requestOptions(categoryId: number, params: string): Observable<FilterOptions> {
+    return this.api.productCategoryFilters(categoryId, params).pipe(
       catchError((error: unknown) => {
         this.network.handleError(error);
         return throwError(() => error);
@@ -285,22 +270,17 @@ export class FilterProvider {
    * of it. A failure is shown by the network status service, then passed on.
    */
   getProductsByQuery(query: string, page: number): Observable<SearchResult> {
-    const url = AppConfig.getSearchUrl(page) + '&q=' + encodeURIComponent(query);
-    return this.http._get(url, { headers: this.appConfig.getHeader() }).pipe(
-      map((response) => parseSearchResult(response)),
+    return this.api.fulltextSearch(query, page, { onCopy: (failure) => this.network.handleError(failure) }).pipe(
       catchError((error: unknown) => {
         this.network.handleError(error);
         return throwError(() => error);
       }),
-      this.saved.keep(url),
     );
   }
 
   /** Suggestions for a typed text, only those that name a category; a failure is only passed on. */
   getSearchSuggestions(query: string): Observable<SearchSuggestion[]> {
-    return this.http
-      ._get(AppConfig.getSearchSuggestUrl(query), { headers: this.appConfig.getHeader() })
-      .pipe(map((response) => parseSearchSuggestions(response)));
+    return this.api.suggest(query);
   }
 
   /**

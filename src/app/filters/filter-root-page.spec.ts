@@ -3,7 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { AppConfig } from '../core/app-config';
-import { EventBus, type EventTopic } from '../core/event-bus';
+import { EventBus, type EventTopic, type EventTopics } from '../core/event-bus';
 import { LoaderProvider } from '../core/loader-provider';
 import { NetworkService } from '../core/network-service';
 import { SafeHttp } from '../core/safe-http';
@@ -52,6 +52,12 @@ const TOPICS: EventTopic[] = [
   'filter:sortBy',
   'network:connected',
 ];
+
+type ChoiceTopic = 'filter:features' | 'filter:prices' | 'filter:colors' | 'filter:sortBy';
+/** What a case publishes, the live settings before, the working copy expected after, and whether options are asked. */
+type ChoiceCase = {
+  [T in ChoiceTopic]: [string, T, EventTopics[T], Partial<FilterSettings>, Partial<FilterSettings>, boolean];
+}[ChoiceTopic];
 
 describe('FilterRootPage', () => {
   let fixture: ComponentFixture<FilterRootPage>;
@@ -174,7 +180,7 @@ describe('FilterRootPage', () => {
   });
 
   describe('events from the option screens', () => {
-    it.each<[string, EventTopic, Record<string, unknown>, Partial<FilterSettings>, Partial<FilterSettings>, boolean]>([
+    it.each<ChoiceCase>([
       [
         'a feature choice replaces its group',
         'filter:features',
@@ -230,7 +236,7 @@ describe('FilterRootPage', () => {
       await answer();
       const liveBefore = structuredClone(filters.loadFilterSettings());
 
-      bus.publish(topic as 'filter:colors', payload);
+      bus.publish(topic as 'filter:colors', payload as EventTopics['filter:colors']);
 
       expect(copy()).toMatchObject(expected);
       expect(filters.loadFilterSettings()).toEqual(liveBefore);

@@ -32,6 +32,7 @@ import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { EventBus, type EventHandler } from '../core/event-bus';
 import { LoaderProvider } from '../core/loader-provider';
 import { navOf } from '../core/navigation/root-nav';
+import { ScreenOpening } from '../core/navigation/screen-opening';
 import type { TabType } from '../shop-api/product';
 import { ErrorMessage } from '../shared/error-message';
 import { LoadablePage } from '../shared/loadable-page';
@@ -60,13 +61,9 @@ export const SORT_LABELS: Readonly<Record<SortKey, string>> = {
   'price-desc': 'BY_PRICE_DESC',
 };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** A bound as the price screen sends it: a finite number, anything else absent. */
-function bound(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+function bound(value: number | undefined): number | undefined {
+  return value !== undefined && Number.isFinite(value) ? value : undefined;
 }
 
 /**
@@ -273,6 +270,7 @@ function bound(value: unknown): number | undefined {
       opacity: 0.45;
     }
     .filter__preview {
+      color: var(--ion-color-medium-shade, #57585c);
       white-space: nowrap;
       overflow: hidden;
       text-overflow: ellipsis;
@@ -331,30 +329,29 @@ export class FilterRootPage extends LoadablePage implements OnInit {
   private request?: Subscription;
   private backButton?: Subscription;
   private dismissed = false;
-  private opening = false;
+  private readonly opening = inject(ScreenOpening);
 
-  private readonly onFeatures: EventHandler<'filter:features'> = (payload) => {
-    const name = text(payload?.['featureName']);
-    const option = text(payload?.['featureOption']);
-    const optionName = text(payload?.['featureOptionName']);
-    this.change((copy) => ({ ...copy, features: chooseFeature(copy.features, name, option, optionName) }));
-    this.updateFilter();
-  };
-  private readonly onPrices: EventHandler<'filter:prices'> = (payload) => {
+  private readonly onFeatures: EventHandler<'filter:features'> = ({
+    featureName,
+    featureOption,
+    featureOptionName,
+  }) => {
     this.change((copy) => ({
       ...copy,
-      priceFrom: bound(payload?.['priceFrom']),
-      priceTo: bound(payload?.['priceTo']),
-      priceRange: text(payload?.['priceRange']),
+      features: chooseFeature(copy.features, featureName, featureOption, featureOptionName),
     }));
     this.updateFilter();
   };
-  private readonly onColors: EventHandler<'filter:colors'> = (payload) => {
-    this.change((copy) => ({ ...copy, colors: text(payload?.['colors']) }));
+  private readonly onPrices: EventHandler<'filter:prices'> = ({ priceFrom, priceTo, priceRange }) => {
+    this.change((copy) => ({ ...copy, priceFrom: bound(priceFrom), priceTo: bound(priceTo), priceRange }));
     this.updateFilter();
   };
-  private readonly onSortBy: EventHandler<'filter:sortBy'> = (payload) => {
-    this.change((copy) => ({ ...copy, sortBy: text(payload?.['sortBy']) as SortKey | '' }));
+  private readonly onColors: EventHandler<'filter:colors'> = ({ colors }) => {
+    this.change((copy) => ({ ...copy, colors }));
+    this.updateFilter();
+  };
+  private readonly onSortBy: EventHandler<'filter:sortBy'> = ({ sortBy }) => {
+    this.change((copy) => ({ ...copy, sortBy: sortBy as SortKey | '' }));
   };
   private readonly onConnected: EventHandler<'network:connected'> = () => this.loadData();
 
@@ -546,18 +543,14 @@ export class FilterRootPage extends LoadablePage implements OnInit {
 
   /** Pushes an option screen; taps that arrive while one is opening open nothing more. */
   private async push(screen: Promise<Type<unknown>>, params: Record<string, unknown>): Promise<void> {
-    if (this.opening) {
-      screen.catch(() => undefined);
-      return;
-    }
-    this.opening = true;
-    try {
-      await navOf(this.host).push(await screen, params);
-    } catch (error) {
-      console.error('FilterRootPage: could not open an option screen', error);
-    } finally {
-      this.opening = false;
-    }
+    screen.catch(() => undefined);
+    await this.opening.run(async () => {
+      try {
+        await this.opening.push(navOf(this.host), await screen, params);
+      } catch (error) {
+        console.error('FilterRootPage: could not open an option screen', error);
+      }
+    });
   }
 
   private async dismiss(): Promise<void> {

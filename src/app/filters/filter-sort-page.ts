@@ -4,7 +4,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -32,7 +31,6 @@ export const SORT_ORDERS: readonly { value: SortKey; label: string }[] = [
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
     IonItem,
     IonRadioGroup,
     IonRadio,
@@ -49,15 +47,13 @@ export const SORT_ORDERS: readonly { value: SortKey; label: string }[] = [
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-list>
-        <ion-radio-group [value]="sortBy() || null" (ionChange)="backToFilter($any($event).detail.value)">
-          @for (order of orders; track order.value) {
-            <ion-item>
-              <ion-radio [value]="order.value" justify="space-between">{{ order.label | translate }}</ion-radio>
-            </ion-item>
-          }
-        </ion-radio-group>
-      </ion-list>
+      <ion-radio-group [value]="sortBy() || null" (ionChange)="backToFilter($event.detail.value)">
+        @for (order of orders; track order.value) {
+          <ion-item>
+            <ion-radio [value]="order.value" justify="space-between">{{ order.label | translate }}</ion-radio>
+          </ion-item>
+        }
+      </ion-radio-group>
     </ion-content>
   `,
 })

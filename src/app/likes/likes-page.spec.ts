@@ -12,6 +12,7 @@ import { FakeSafeHttp, aProduct } from '../products/testing/fake-http';
 import { getByRoleDeep } from '../shared/testing/deep-queries';
 import { LikesPage, type InfiniteScrollControl, type RefresherControl } from './likes-page';
 import { LikesProvider } from '../products/likes-provider';
+import { settle } from '../../testing/settle';
 
 const TEXTS = {
   LIKED_PRODUCTS: 'Oblíbené produkty',
@@ -106,22 +107,17 @@ describe('LikesPage', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  async function flush(): Promise<void> {
-    for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
-
   /** Answers what the screen asked for and lets it draw. */
   async function answer(): Promise<void> {
     server.answerAll();
-    await flush();
+    await settle(fixture);
   }
 
   async function open(): Promise<void> {
     fixture = TestBed.createComponent(LikesPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
-    await flush();
+    await settle(fixture);
   }
 
   const root = () => fixture.nativeElement as HTMLElement;
@@ -265,7 +261,7 @@ describe('LikesPage', () => {
       server.failing.clear();
 
       bus.publish('network:connected');
-      await flush();
+      await settle(fixture);
       expect(page.loading()).toBe(true);
       expect(shows('error-message')).toBe(false);
       expect(shows('.product-list__spinner')).toBe(true);
@@ -295,7 +291,7 @@ describe('LikesPage', () => {
 
       server.failing.clear();
       (root().querySelector('error-message ion-button') as HTMLElement).click();
-      await flush();
+      await settle(fixture);
       // Reloading with products on screen: the banner stays until the reload succeeds.
       expect(page.loading()).toBe(true);
       expect(shows('error-message')).toBe(true);
@@ -365,7 +361,7 @@ describe('LikesPage', () => {
         server.save(now);
         const pull = refresher();
         const done = page.doRefresh(pull);
-        await flush();
+        await settle(fixture);
         expect(page.loading()).toBe(false);
         await answer();
         await done;
@@ -389,7 +385,7 @@ describe('LikesPage', () => {
 
       const pull = refresher();
       const done = page.doRefresh(pull);
-      await flush();
+      await settle(fixture);
       await answer();
       await done;
 
@@ -406,7 +402,7 @@ describe('LikesPage', () => {
       const pull = refresher();
 
       const done = page.doRefresh(pull);
-      await flush();
+      await settle(fixture);
       await answer();
       await done;
 
@@ -470,7 +466,7 @@ describe('LikesPage', () => {
       await answer();
 
       (root().querySelector('.card__heart') as HTMLElement).click();
-      await flush();
+      await settle(fixture);
 
       expect(cards()).toBe(2);
       expect(http.urls().at(-1)).toContain('unlikeProduct/1000');
@@ -483,7 +479,7 @@ describe('LikesPage', () => {
       await answer();
 
       likes.likeProduct(aProduct(7, { liked: true }));
-      await flush();
+      await settle(fixture);
 
       expect(root().querySelector('.card__name')?.textContent).toBe('Product 7');
       expect(cards()).toBe(3);
@@ -497,11 +493,11 @@ describe('LikesPage', () => {
       await answer();
 
       page.onScroll(400);
-      await flush();
+      await settle(fixture);
       expect(shows('ion-fab-button')).toBe(false);
 
       page.onScroll(401);
-      await flush();
+      await settle(fixture);
       const button = getByRoleDeep('button', { name: TEXTS.GO_TO_TOP }, root());
 
       const scrollToTop = vi.fn(async () => undefined);
@@ -510,7 +506,7 @@ describe('LikesPage', () => {
       expect(scrollToTop).toHaveBeenCalledWith(300);
 
       page.onScroll(120);
-      await flush();
+      await settle(fixture);
       expect(shows('ion-fab-button')).toBe(false);
     });
   });

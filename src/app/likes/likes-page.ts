@@ -77,7 +77,7 @@ export interface InfiniteScrollControl {
     <tabs-header openFrom="likes"></tabs-header>
     <ion-content class="likes">
       @if (!loading()) {
-        <ion-refresher slot="fixed" (ionRefresh)="doRefresh($any($event).target)">
+        <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event.target)">
           <ion-refresher-content></ion-refresher-content>
         </ion-refresher>
         <h1 class="likes__title">{{ 'LIKED_PRODUCTS' | translate }}</h1>
@@ -92,9 +92,12 @@ export interface InfiniteScrollControl {
         [doNotShowMsg]="likedCount() === 0 && !!errorMessage()"
         [parentContentContainer]="content()"
       />
-      @if (endOfList() && !errorMessage() && likedCount() > 0) {
-        <p class="likes__end">{{ 'THAT_IS_ALL' | translate }}</p>
-      }
+      <!-- A polite live region: the end line is announced when it appears. -->
+      <div role="status">
+        @if (endOfList() && !errorMessage() && likedCount() > 0) {
+          <p class="likes__end">{{ 'THAT_IS_ALL' | translate }}</p>
+        }
+      </div>
       @if (copy.ended() && copy.savedAt(); as savedAt) {
         <saved-copy-notice [savedAt]="savedAt" (retry)="refreshLikesFromApi(true)" />
       }
@@ -105,7 +108,7 @@ export interface InfiniteScrollControl {
         <ion-infinite-scroll
           [threshold]="infiniteScrollDistance"
           [disabled]="!infiniteScrollOn()"
-          (ionInfinite)="doInfinite($any($event).target)"
+          (ionInfinite)="doInfinite($event.target)"
         >
           <ion-infinite-scroll-content></ion-infinite-scroll-content>
         </ion-infinite-scroll>

@@ -4,6 +4,7 @@ import { RootNav } from '../core/navigation/root-nav';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
 import { MainTabs } from './main-tabs';
 import { ReloadProvider } from './reload-provider';
+import { flushPromises } from '../../testing/settle';
 
 describe('ReloadProvider', () => {
   const SIX_HOURS = 6 * 60 * 60 * 1000;
@@ -31,10 +32,6 @@ describe('ReloadProvider', () => {
   afterEach(() => vi.useRealTimers());
 
   /** Lets a rebuild that was started load the tabs and reach the root navigation. */
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  }
-
   it.each([
     { label: 'a minute', away: 60_000, rebuilt: false },
     { label: 'exactly six hours', away: SIX_HOURS, rebuilt: false },
@@ -44,7 +41,7 @@ describe('ReloadProvider', () => {
     pause.next();
     vi.advanceTimersByTime(away);
     resume.next();
-    await settle();
+    await flushPromises();
 
     if (rebuilt) {
       await vi.waitFor(() => expect(rootNav.setRoot).toHaveBeenCalledTimes(1));
@@ -57,7 +54,7 @@ describe('ReloadProvider', () => {
   it('does nothing on a resume that no pause preceded', async () => {
     vi.advanceTimersByTime(2 * SIX_HOURS);
     resume.next();
-    await settle();
+    await flushPromises();
 
     expect(rootNav.setRoot).not.toHaveBeenCalled();
   });
@@ -70,7 +67,7 @@ describe('ReloadProvider', () => {
     pause.next();
     vi.advanceTimersByTime(SIX_HOURS);
     resume.next();
-    await settle();
+    await flushPromises();
 
     expect(rootNav.setRoot).not.toHaveBeenCalled();
   });
@@ -82,7 +79,7 @@ describe('ReloadProvider', () => {
     resume.next();
 
     await vi.waitFor(() => expect(rootNav.setRoot).toHaveBeenCalled());
-    await settle();
+    await flushPromises();
     expect(rootNav.setRoot).toHaveBeenCalledTimes(1);
   });
 });

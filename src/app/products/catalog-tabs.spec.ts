@@ -14,6 +14,7 @@ import { CatalogTabs } from './catalog-tabs';
 import { ProductProvider } from './product-provider';
 import { FakeSafeHttp, aProduct } from './testing/fake-http';
 import { FakeProductProvider } from './testing/fake-product-provider';
+import { settle } from '../../testing/settle';
 
 type FakeNav = HTMLElement & { pop: ReturnType<typeof vi.fn> };
 
@@ -63,11 +64,6 @@ describe('CatalogTabs', () => {
     vi.restoreAllMocks();
   });
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
-
   async function open(inputs: Record<string, unknown> = {}): Promise<void> {
     nav = Object.assign(document.createElement('ion-nav'), { pop: vi.fn(async () => true) }) as unknown as FakeNav;
     document.body.appendChild(nav);
@@ -83,7 +79,7 @@ describe('CatalogTabs', () => {
     };
     for (const [name, value] of Object.entries(all)) fixture.componentRef.setInput(name, value);
     fixture.detectChanges();
-    await settle();
+    await settle(fixture);
   }
 
   const element = () => fixture.nativeElement as HTMLElement;
@@ -103,14 +99,14 @@ describe('CatalogTabs', () => {
     await open();
     products.lastPage().reply([aProduct(1)]);
     tabButtons()[2].click();
-    await settle();
+    await settle(fixture);
 
     expect(panels()).toEqual(['page-all', 'page-news']);
     expect(products.pages.map((p) => p.tabType)).toEqual(['ALL', 'NEW']);
     expect(analytics.trackView).toHaveBeenLastCalledWith('Produkty - NOVINKY');
 
     tabButtons()[0].click();
-    await settle();
+    await settle(fixture);
     expect(products.pages).toHaveLength(2);
     expect(analytics.trackView).toHaveBeenLastCalledWith('Produkty - VŠE');
     expect(element().querySelector('page-news')!.classList).toContain('catalog-tabs__panel--hidden');
@@ -126,11 +122,11 @@ describe('CatalogTabs', () => {
     await open();
     expect(overlay.dismiss).not.toHaveBeenCalled();
     products.lastPage().fail();
-    await settle();
+    await settle(fixture);
     tabButtons()[1].click();
-    await settle();
+    await settle(fixture);
     products.lastPage().reply([]);
-    await settle();
+    await settle(fixture);
 
     expect(overlay.dismiss).toHaveBeenCalledTimes(1);
   });
@@ -140,7 +136,7 @@ describe('CatalogTabs', () => {
     bus.publish('filter:status', { active: true });
     expect(tabs.paramsData.filterStatus).toBe(true);
     tabButtons()[1].click();
-    await settle();
+    await settle(fixture);
 
     const sales = fixture.debugElement.query((d) => d.name === 'page-sales').componentInstance;
     expect(sales.filterStatus()).toBe(true);
@@ -164,7 +160,7 @@ describe('CatalogTabs', () => {
     expect(backButton.subscribeWithPriority).toHaveBeenCalledWith(0, expect.any(Function));
 
     backButton.subscribeWithPriority.mock.calls[0][1]();
-    await settle();
+    await settle(fixture);
     expect(nav.pop).toHaveBeenCalledTimes(1);
 
     tabs.ionViewWillLeave();

@@ -1,13 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject, defer, firstValueFrom, forkJoin, map, tap } from 'rxjs';
-import { AppConfig } from '../core/app-config';
 import { EventBus } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
-import { SafeHttp } from '../core/safe-http';
 import { SavedCopyState } from '../core/saved-copy-state';
 import { SavedReplies } from '../core/saved-replies';
 import type { Product, ProductPage } from '../shop-api/product';
-import { parseJsonReply, parseProductPage } from '../shop-api/reply';
+import { ShopApi } from '../shop-api/shop-api';
 
 /** Outcome of loading the next page of the liked list. */
 export interface LikesPageResult {
@@ -22,8 +20,7 @@ export interface LikesPageResult {
  */
 @Injectable({ providedIn: 'root' })
 export class LikesProvider {
-  private readonly appConfig = inject(AppConfig);
-  private readonly http = inject(SafeHttp);
+  private readonly api = inject(ShopApi);
   private readonly network = inject(NetworkService);
   private readonly events = inject(EventBus);
   private readonly saved = inject(SavedReplies);
@@ -48,13 +45,13 @@ export class LikesProvider {
   likeProduct(product: Product): void {
     this.events.publish('product:liked', product.id);
     this.likes.next(product.id);
-    this.send(AppConfig.getLikeProductUrl(product.id), 'like');
+    this.send(this.api.likeProduct(product.id), 'like');
     this.list.next([product, ...this.list.value]);
   }
 
   unlikeProduct(id: number): void {
     this.events.publish('product:unliked', id);
-    this.send(AppConfig.getUnlikeProductUrl(id), 'unlike');
+    this.send(this.api.unlikeProduct(id), 'unlike');
     const wanted = Number(id);
     this.list.next(this.list.value.filter((product) => Number(product.id) !== wanted));
   }
@@ -108,13 +105,10 @@ export class LikesProvider {
 
   /** One page of the liked list; errors are passed on as they came. */
   getLikeProductListPage(page: number): Observable<ProductPage> {
-    const url = AppConfig.getLikeProductListUrl(page);
-    return this.http
-      ._get(url, { headers: this.appConfig.getHeader() })
-      .pipe(
-        map(parseProductPage),
-        this.saved.keep(url, { personal: true, onCopy: (failure) => this.network.handleError(failure) }),
-      );
+    return this.api.likeProductList(page, {
+      personal: true,
+      onCopy: (failure) => this.network.handleError(failure),
+    });
   }
 
   /** Pages 1 to `count`, requested together and joined in page order. */
@@ -130,17 +124,9 @@ export class LikesProvider {
     );
   }
 
-  private send(url: string, what: 'like' | 'unlike'): void {
-    this.http._get(url, { headers: this.appConfig.getHeader() }).subscribe({
-      next: (response) => {
-        let reply: unknown;
-        try {
-          reply = parseJsonReply(response);
-        } catch {
-          reply = response.body;
-        }
-        console.log('LikesProvider: ' + what + ' reply', reply);
-      },
+  private send(request: Observable<unknown>, what: 'like' | 'unlike'): void {
+    request.subscribe({
+      next: (reply) => console.log('LikesProvider: ' + what + ' reply', reply),
       error: (error: unknown) => this.network.handleError(error),
     });
   }

@@ -21,6 +21,7 @@ import { ProductProvider } from './product-provider';
 import { SalesPage } from './sales-page';
 import { FakeSafeHttp, aProduct } from './testing/fake-http';
 import { FakeProductProvider } from './testing/fake-product-provider';
+import { settle } from '../../testing/settle';
 
 const TOPICS: EventTopic[] = [
   'filter:status',
@@ -86,11 +87,6 @@ describe('ProductListPage', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
-
   async function open(screen: Type<ProductListPage>, params: Partial<CatalogTabParams> = {}): Promise<void> {
     fixture = TestBed.createComponent(screen);
     page = fixture.componentInstance;
@@ -98,7 +94,7 @@ describe('ProductListPage', () => {
     page.firstLoad.subscribe(() => firstLoads++);
     fixture.componentRef.setInput('params', { category, openFrom: 'catalog', filterStatus: false, ...params });
     fixture.detectChanges();
-    await settle();
+    await settle(fixture);
   }
 
   const shownIds = () => page.products().map((p: Product) => p.id);
@@ -108,7 +104,7 @@ describe('ProductListPage', () => {
 
   async function answer(list: Product[]): Promise<void> {
     products.lastPage().reply(list);
-    await settle();
+    await settle(fixture);
   }
 
   /** Loads pages up to `count` through the endless-scroll control. */
@@ -217,13 +213,31 @@ describe('ProductListPage', () => {
   });
 
   describe('errors', () => {
+    it('a failed first page shows the banner alone, never the empty-list message', async () => {
+      await open(AllPage);
+      products.lastPage().fail();
+      await settle(fixture);
+
+      const root = fixture.nativeElement as HTMLElement;
+      expect(banner()?.textContent).toContain('Chyba načítání');
+      expect(root.textContent).not.toContain('Nebyly nalezeny žádné produkty.');
+
+      (banner()!.querySelector('ion-button') as HTMLElement).click();
+      await settle(fixture);
+      expect(products.multiPages.map((m) => m.count)).toEqual([1]);
+      products.multiPages[0].reply([]);
+      await settle(fixture);
+      expect(banner()).toBeNull();
+      expect(root.textContent).toContain('Nebyly nalezeny žádné produkty.');
+    });
+
     it('"ALL": page 3 fails, "TRY_AGAIN" rebuilds pages 1 to 3 in one step and continues with page 4', async () => {
       await open(AllPage);
       const control = trigger();
       await scrollThrough(2, control);
       page.doInfinite(control);
       products.lastPage().fail();
-      await settle();
+      await settle(fixture);
 
       expect(page.errorMessage()).toBe('Chyba načítání');
       expect(banner()).not.toBeNull();
@@ -231,12 +245,12 @@ describe('ProductListPage', () => {
       expect(page.pageNumber).toBe(3);
 
       (banner()!.querySelector('ion-button') as HTMLElement).click();
-      await settle();
+      await settle(fixture);
       expect(products.multiPages.map((m) => [m.count, m.tabType])).toEqual([[3, 'ALL']]);
       expect(banner()).not.toBeNull();
 
       products.multiPages[0].reply(range(1, 50));
-      await settle();
+      await settle(fixture);
       expect(page.errorMessage()).toBeUndefined();
       expect(page.productCount()).toBe(50);
       page.doInfinite(control);
@@ -249,10 +263,10 @@ describe('ProductListPage', () => {
       await scrollThrough(2, control);
       page.doInfinite(control);
       products.lastPage().fail();
-      await settle();
+      await settle(fixture);
 
       (banner()!.querySelector('ion-button') as HTMLElement).click();
-      await settle();
+      await settle(fixture);
       expect(banner()).toBeNull();
       expect(products.lastPage().page).toBe(3);
       await answer(range(41, 60));
@@ -270,11 +284,11 @@ describe('ProductListPage', () => {
 
       page.doInfinite(trigger());
       products.lastPage().fail();
-      await settle();
+      await settle(fixture);
       bus.publish('network:connected');
-      await settle();
+      await settle(fixture);
       products.multiPages[0].fail();
-      await settle();
+      await settle(fixture);
 
       expect(page.loading()).toBe(false);
       expect(page.errorMessage()).toBe('Chyba načítání');
@@ -284,7 +298,7 @@ describe('ProductListPage', () => {
     it('a failed first page still lets the category screen close its overlay', async () => {
       await open(SalesPage);
       products.lastPage().fail();
-      await settle();
+      await settle(fixture);
       expect(firstLoads).toBe(1);
       expect(page.loading()).toBe(false);
     });
@@ -321,7 +335,7 @@ describe('ProductListPage', () => {
       await answerSaved(range(21, 40));
       page.doInfinite(control);
       products.lastPage().fail();
-      await settle();
+      await settle(fixture);
 
       // No banner: the notice again at the end, and no endless scroll past it.
       expect(page.productCount()).toBe(40);
@@ -332,10 +346,10 @@ describe('ProductListPage', () => {
       expect(page.copy.savedAt()).toBe(SAVED_AT);
 
       bus.publish('network:connected');
-      await settle();
+      await settle(fixture);
       expect(products.multiPages.map((m) => m.count)).toEqual([3]);
       products.multiPages[0].reply(range(1, 50));
-      await settle();
+      await settle(fixture);
       expect(page.productCount()).toBe(50);
       expect(notices()).toHaveLength(0);
       expect(infiniteScroll()).not.toBeNull();
@@ -346,7 +360,7 @@ describe('ProductListPage', () => {
       await answer(range(1, 20));
       page.doInfinite(trigger());
       products.lastPage().fail();
-      await settle();
+      await settle(fixture);
       expect(banner()).not.toBeNull();
       expect(notices()).toHaveLength(0);
     });
@@ -366,7 +380,7 @@ describe('ProductListPage', () => {
       await answer(range(1, 20));
       expect(products.multiPages.map((m) => m.count)).toEqual([2]);
       products.multiPages[0].reply(range(1, 20));
-      await settle();
+      await settle(fixture);
       expect(notices()).toHaveLength(0);
     });
   });
@@ -386,7 +400,7 @@ describe('ProductListPage', () => {
 
       await page.doRefresh(refresher);
       products.lastPage().reply(fresh);
-      await settle();
+      await settle(fixture);
 
       expect(refresher.complete).toHaveBeenCalledTimes(1);
       expect(shownIds()).toEqual(before);
@@ -438,7 +452,7 @@ describe('ProductListPage', () => {
       const refresher = trigger();
       await page.doRefresh(refresher);
       products.lastPage().fail();
-      await settle();
+      await settle(fixture);
 
       expect(refresher.complete).toHaveBeenCalledTimes(1);
       expect(page.errorMessage()).toBeUndefined();
@@ -458,12 +472,12 @@ describe('ProductListPage', () => {
       const freshPage1 = products.lastPage();
       expect(freshPage1.page).toBe(1);
       stalePage2.reply(ids(3, 4));
-      await settle();
+      await settle(fixture);
       expect(shownIds()).toEqual([]);
       expect(page.loading()).toBe(true);
 
       freshPage1.reply(ids(10, 11));
-      await settle();
+      await settle(fixture);
       expect(shownIds()).toEqual([10, 11]);
       expect(page.pageNumber).toBe(2);
       expect(page.loading()).toBe(false);
@@ -475,16 +489,16 @@ describe('ProductListPage', () => {
       await answer(ids(1));
       page.doInfinite(control);
       products.lastPage().fail();
-      await settle();
+      await settle(fixture);
       (banner()!.querySelector('ion-button') as HTMLElement).click();
-      await settle();
+      await settle(fixture);
       const olderFilterReload = products.pages.length;
       bus.publish('filter:filterProducts');
       const reload = products.pages[olderFilterReload];
       reload.reply(ids(20));
-      await settle();
+      await settle(fixture);
       products.multiPages[0].reply(ids(1, 2, 3));
-      await settle();
+      await settle(fixture);
 
       expect(shownIds()).toEqual([20]);
       expect(page.pageNumber).toBe(2);
@@ -500,9 +514,9 @@ describe('ProductListPage', () => {
       page.doInfinite(control);
       const running = products.lastPage();
       refresh.reply(ids(5));
-      await settle();
+      await settle(fixture);
       running.reply(ids(2));
-      await settle();
+      await settle(fixture);
 
       expect(shownIds()).toEqual([1]);
       expect(page.pageNumber).toBe(1);
@@ -557,7 +571,7 @@ describe('ProductListPage', () => {
       expect(http.sent[0].url).toMatch(/&new=TRUE$/);
 
       http.sent[0].reply({ features: [{ name: 'Materiál', options: [{ url: 'kov', name: 'Kov' }] }] });
-      await settle();
+      await settle(fixture);
 
       expect(page.filterStatus()).toBe(true);
       expect(products.requested()).toEqual([1]);
@@ -567,15 +581,15 @@ describe('ProductListPage', () => {
     it('a failed apply shows the banner; its retry applies again and then loads', async () => {
       await open(SalesPage, { urlFilters: 'filters[]=kov', openFrom: 'search' });
       http.sent[0].fail();
-      await settle();
+      await settle(fixture);
       expect(page.errorMessage()).toBe('Chyba načítání');
       expect(products.pages).toHaveLength(0);
       expect(firstLoads).toBe(1);
 
       (banner()!.querySelector('ion-button') as HTMLElement).click();
-      await settle();
+      await settle(fixture);
       http.sent[1].reply({});
-      await settle();
+      await settle(fixture);
 
       expect(page.filterStatus()).toBe(false);
       expect(products.requested()).toEqual([1]);

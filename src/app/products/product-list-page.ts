@@ -69,7 +69,7 @@ export const PRODUCT_LIST_PAGE_IMPORTS = [
 export const PRODUCT_LIST_PAGE_TEMPLATE = `
   <ion-content class="product-list-page__content">
     <!-- Switched off while a page loads, rather than taken away and drawn again for every page. -->
-    <ion-refresher slot="fixed" [disabled]="loading()" (ionRefresh)="doRefresh($any($event).target)">
+    <ion-refresher slot="fixed" [disabled]="loading()" (ionRefresh)="doRefresh($event.target)">
       <ion-refresher-content></ion-refresher-content>
     </ion-refresher>
     @if (showFilterButton()) {
@@ -83,17 +83,20 @@ export const PRODUCT_LIST_PAGE_TEMPLATE = `
     <product-list
       [products]="products()"
       [loading]="loading() && productCount() === 0"
-      [doNotShowMsg]="doNotShowMsg()"
+      [doNotShowMsg]="doNotShowMsg() || (!!errorMessage() && productCount() === 0)"
       [parentContentContainer]="content()"
     />
     @if (!loading() && filterStatus() && productCount() === 0) {
       <remove-filters [filterSettings]="filterSettings()" />
     }
-    @if (endOfList() && !errorMessage() && productCount() > 0) {
-      <p class="product-list-page__end" [class.product-list-page__end--spaced]="!filterStatus()">
-        {{ 'THAT_IS_ALL' | translate }}
-      </p>
-    }
+    <!-- A polite live region: the end line is announced when it appears. -->
+    <div role="status">
+      @if (endOfList() && !errorMessage() && productCount() > 0) {
+        <p class="product-list-page__end" [class.product-list-page__end--spaced]="!filterStatus()">
+          {{ 'THAT_IS_ALL' | translate }}
+        </p>
+      }
+    </div>
     @if (endOfList() && filterStatus() && productCount() > 0) {
       <remove-filters [filterSettings]="filterSettings()" [endOfList]="true" />
     }
@@ -107,7 +110,7 @@ export const PRODUCT_LIST_PAGE_TEMPLATE = `
       <ion-infinite-scroll
         [threshold]="infiniteScrollDistance"
         [disabled]="endOfList()"
-        (ionInfinite)="doInfinite($any($event).target)"
+        (ionInfinite)="doInfinite($event.target)"
       >
         <ion-infinite-scroll-content></ion-infinite-scroll-content>
       </ion-infinite-scroll>

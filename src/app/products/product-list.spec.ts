@@ -99,6 +99,7 @@ describe('ProductList', () => {
       NOT_AVAILABLE: 'Již nedostupné',
       SAVE: 'Uložit',
       REMOVE: 'Odebrat',
+      PRODUCTS_ADDED: 'Načteny další produkty: {{count}}',
     });
     const host = result.fixture.componentInstance;
     host.products.set(products);
@@ -110,6 +111,27 @@ describe('ProductList', () => {
   }
 
   const cards = () => screen.queryAllByRole('listitem');
+
+  describe('the live announcement', () => {
+    const many = (count: number) => Array.from({ length: count }, (_, i) => aProduct(1 + i));
+
+    it.each<[string, number[], string]>([
+      ['the first page says nothing (the screen shows it)', [20], ''],
+      ['a further page says how many it added', [20, 40], 'Načteny další produkty: 20'],
+      ['a short last page says its own count', [20, 40, 47], 'Načteny další produkty: 7'],
+      ['a reload back to the first page goes quiet', [20, 40, 20], ''],
+      ['an empty list says nothing', [0], ''],
+    ])('%s', async (_what, counts, said) => {
+      const { host, fixture } = await setup([]);
+      for (const count of counts) {
+        host.products.set(many(count));
+        await fixture.whenStable();
+      }
+      const region = screen.getByRole('status');
+      expect(region.getAttribute('aria-live')).toBe('polite');
+      expect(region.textContent?.trim()).toBe(said);
+    });
+  });
 
   describe('cards', () => {
     it('shows the name cut to 30 characters, the sale tag and both prices in order', async () => {

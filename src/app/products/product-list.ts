@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   computed,
+  linkedSignal,
   effect,
   inject,
   input,
@@ -15,6 +16,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable, map, merge } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { AppConfig } from '../core/app-config';
+import { ScreenOpening } from '../core/navigation/screen-opening';
 import { LikesProvider } from './likes-provider';
 import { LazyImageLoader } from './lazy-image';
 import type { Product } from '../shop-api/product';
@@ -63,6 +65,7 @@ export type ScrollContainer = Element | { getScrollElement(): Promise<HTMLElemen
         <product-chunk [chunk]="chunk" [texts]="labels()" />
       }
     </div>
+    <p class="product-list__status" role="status" aria-live="polite">{{ announcement() }}</p>
   `,
   styleUrl: './product-list.scss',
 })
@@ -80,9 +83,10 @@ export class ProductList {
   private readonly likes = inject(LikesProvider);
   private readonly analytics = inject(AnalyticsTracker);
   private readonly lazyLoader = inject(LazyImageLoader);
+  private readonly translate = inject(TranslateService);
   private readonly detailOpener = inject(ProductDetailOpener);
   private readonly margin = IMAGE_LAZYLOAD_EXTRA_PX + (inject(AppConfig).deviceHeight || 0);
-  private opening = false;
+  private readonly opening = inject(ScreenOpening);
   /** Bumped by the heart: `liked` changes in place, so the blocks must be looked at again. */
   private readonly hearts = signal(0);
   private lastChunks: readonly GridChunk[] = [];
@@ -94,6 +98,19 @@ export class ProductList {
     return this.lastChunks;
   });
 
+  /**
+   * What the polite live region says: how many products a further page added.
+   * The first page and a reload say nothing (the screen shows them); the
+   * screens announce the end of the list with their own end line.
+   */
+  protected readonly announcement = linkedSignal<number, string>({
+    source: () => this.products().length,
+    computation: (count, previous) => {
+      const before = previous?.source ?? 0;
+      return before > 0 && count > before ? this.translate.instant('PRODUCTS_ADDED', { count: count - before }) : '';
+    },
+  });
+
   /** Card texts looked up once per language, not once per card. */
   protected readonly labels = toSignal(translatedTexts<keyof CardTexts>(inject(TranslateService), CARD_TEXT_KEYS), {
     initialValue: { SAVE: '', REMOVE: '', NOT_AVAILABLE: '' },
@@ -103,18 +120,16 @@ export class ProductList {
     effect(() => void this.watchScroller(this.parentContentContainer()));
   }
 
-  /** Opens the product's detail; a tap while a detail is opening opens nothing more. */
+  /** Opens the product's detail; a tap while a screen is opening opens nothing more. */
   async productDetail(product: Product): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    this.productTap.emit(product);
-    try {
-      await this.detailOpener.open(this.host, product);
-    } catch (error) {
-      console.error('ProductList: could not open the product detail', error);
-    } finally {
-      this.opening = false;
-    }
+    await this.opening.run(async () => {
+      this.productTap.emit(product);
+      try {
+        await this.detailOpener.open(this.host, product);
+      } catch (error) {
+        console.error('ProductList: could not open the product detail', error);
+      }
+    });
   }
 
   /** The heart: the card changes at once, the Shop API and the other screens follow. */

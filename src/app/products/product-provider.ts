@@ -1,13 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, forkJoin, map, of, throwError } from 'rxjs';
 import { CatalogProvider } from '../catalog/catalog-provider';
-import { AppConfig } from '../core/app-config';
 import { NetworkService } from '../core/network-service';
-import { SafeHttp } from '../core/safe-http';
-import { SavedReplies } from '../core/saved-replies';
+import { type KeepOptions, SavedReplies } from '../core/saved-replies';
 import { FilterProvider } from '../filters/filter-provider';
 import type { Product, ProductDetail, ProductPage, TabType } from '../shop-api/product';
-import { InvalidReplyError, isRecord, parseJsonReply, parseProductPage } from '../shop-api/reply';
+import { ShopApi } from '../shop-api/shop-api';
 
 type PageOutcome = { ok: true; page: ProductPage } | { ok: false; error: unknown; order: number };
 
@@ -18,41 +16,31 @@ type PageOutcome = { ok: true; page: ProductPage } | { ok: false; error: unknown
  */
 @Injectable({ providedIn: 'root' })
 export class ProductProvider {
-  private readonly appConfig = inject(AppConfig);
-  private readonly http = inject(SafeHttp);
+  private readonly api = inject(ShopApi);
   private readonly network = inject(NetworkService);
   private readonly saved = inject(SavedReplies);
+  /** A failure answered with a saved copy is still shown as the failure it was. */
+  private readonly showFailure: KeepOptions = { onCopy: (failure) => this.network.handleError(failure) };
   private readonly catalog = inject(CatalogProvider);
   private readonly filters = inject(FilterProvider);
 
   /** The detail record of one product. */
   getProductDetail(id: number): Observable<ProductDetail> {
-    const url = AppConfig.getProductUrl(id);
-    return this.http._get(url, { headers: this.appConfig.getHeader() }).pipe(
-      map((response) => {
-        const reply = parseJsonReply(response);
-        if (!isRecord(reply)) throw new InvalidReplyError('Product detail reply is not a record', response.url);
-        return reply as unknown as ProductDetail;
-      }),
-      catchError((error: unknown) => this.fail(error)),
-      this.saved.keep(url),
-    );
+    return this.api.productDetail(id, this.showFailure).pipe(catchError((error: unknown) => this.fail(error)));
   }
 
   /** One page (from 1) of the selected category's list on a tab. The address is built when called. */
   getProducts(page: number, tabType: TabType): Observable<ProductPage> {
-    let url: string;
+    let params: string;
     try {
-      url = this.productListUrl(page, tabType);
+      params = this.productListParams(tabType);
     } catch (error) {
       console.error('ProductProvider: cannot build the product list address', error);
       return throwError(() => error);
     }
-    return this.http._get(url, { headers: this.appConfig.getHeader() }).pipe(
-      map(parseProductPage),
-      catchError((error: unknown) => this.fail(error)),
-      this.saved.keep(url),
-    );
+    return this.api
+      .productSearch(page, params, this.showFailure)
+      .pipe(catchError((error: unknown) => this.fail(error)));
   }
 
   /**
@@ -85,10 +73,9 @@ export class ProductProvider {
     });
   }
 
-  /** Paging address, category fragment, filter parameters and tab parameter, in this order. */
-  private productListUrl(page: number, tabType: TabType): string {
+  /** What follows the paging address: category fragment, filter parameters and tab parameter, in this order. */
+  private productListParams(tabType: TabType): string {
     return (
-      AppConfig.getAllProductsUrl(page) +
       this.catalog.getCategoriesFilter() +
       this.filters.getProductsFilterUrlParams() +
       FilterProvider.getTabTypeUrlParam(tabType)

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { AppReviewAdapter } from '../core/platform/app-review';
 import { RatingDialog, type RatingDialogSettings, type RatingLocale, answerOf } from './rating-dialog';
+import { flushPromises } from '../../testing/settle';
 
 const LOCALE: RatingLocale = {
   title: 'Dělá vám %@ radost?',
@@ -79,8 +80,6 @@ describe('RatingDialog', () => {
     };
   }
 
-  const flush = () => new Promise((resolve) => setTimeout(resolve));
-
   beforeEach(() => {
     alerts = new FakeAlerts();
     store = { openAppStore: vi.fn(async () => undefined) };
@@ -141,7 +140,7 @@ describe('RatingDialog', () => {
     ])('$how answers $index', async ({ close, index }) => {
       await dialog.show();
       close(alerts.created[0]);
-      await flush();
+      await flushPromises();
 
       expect(events).toEqual(['shown', 'answer ' + index]);
     });
@@ -164,7 +163,7 @@ describe('RatingDialog', () => {
       await dialog.show();
 
       alerts.created[0].tap('Ohodnotit');
-      await flush();
+      await flushPromises();
 
       expect(error).toHaveBeenCalledWith(expect.stringContaining('store page'), expect.any(Error));
       expect(events).toEqual(['shown', 'answer 1']);
@@ -176,7 +175,7 @@ describe('RatingDialog', () => {
       expect(alerts.created).toHaveLength(1);
 
       alerts.created[0].tap('Později');
-      await flush();
+      await flushPromises();
       await dialog.show();
 
       expect(alerts.created).toHaveLength(2);

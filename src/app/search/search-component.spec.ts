@@ -452,7 +452,7 @@ describe('SearchComponent', () => {
     it('a found category opens on "ALL" without URL filters, after the overlay and the selection', async () => {
       const nav = document.createElement('ion-nav');
       const push = vi.fn(async () => void journal.push('push'));
-      Object.assign(nav, { push });
+      Object.assign(nav, { push, getActive: async () => undefined });
       nav.appendChild(el());
       document.body.appendChild(nav);
 
@@ -485,12 +485,11 @@ describe('SearchComponent', () => {
   });
 
   describe('keyboard and focus', () => {
-    function bar(): HTMLIonSearchbarElement & { setFocus: ReturnType<typeof vi.fn> } {
-      const element = el().querySelector('ion-searchbar') as HTMLIonSearchbarElement & {
-        setFocus: ReturnType<typeof vi.fn>;
-      };
-      element.setFocus = vi.fn(async () => undefined);
-      return element;
+    function bar(): { setFocus: ReturnType<typeof vi.fn> } {
+      const field = el().querySelector('search-field input') as HTMLInputElement;
+      const setFocus = vi.fn();
+      field.focus = setFocus;
+      return { setFocus };
     }
 
     it('the bar takes the focus every time the keyboard opens', async () => {

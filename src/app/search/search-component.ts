@@ -17,7 +17,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -31,6 +30,7 @@ import type { Category } from '../shop-api/category';
 import { AppConfig } from '../core/app-config';
 import { EventBus, type EventHandler } from '../core/event-bus';
 import { navOf } from '../core/navigation/root-nav';
+import { ScreenOpening } from '../core/navigation/screen-opening';
 import { KeyboardAdapter } from '../core/platform/keyboard';
 import { FilterProvider } from '../filters/filter-provider';
 import type { Product } from '../shop-api/product';
@@ -40,6 +40,7 @@ import { SavedCopyNotice } from '../shared/saved-copy-notice';
 import { SavedCopyState } from '../core/saved-copy-state';
 import { SavedReplies } from '../core/saved-replies';
 import { LoadablePage } from '../shared/loadable-page';
+import { SearchField } from './search-field';
 import type { SearchResult, SearchSuggestion } from '../shop-api/search-result';
 
 /** How long the bar waits after the last keystroke before it asks for suggestions. */
@@ -63,7 +64,7 @@ interface InfiniteScrollControl {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonToolbar,
-    IonSearchbar,
+    SearchField,
     IonSpinner,
     IonList,
     IonListHeader,
@@ -80,16 +81,13 @@ interface InfiniteScrollControl {
   ],
   template: `
     <ion-toolbar class="search__bar">
-      <ion-searchbar
-        #searchbar
-        enterkeyhint="search"
-        inputmode="search"
+      <search-field
         [placeholder]="'SEARCH_PLACEHOLDER' | translate"
         [value]="searchQueryInput()"
-        (ionInput)="onBarInput($any($event).detail.value)"
-        (ionClear)="onClear()"
+        (typed)="onBarInput($event)"
+        (cleared)="onClear()"
         (keydown.enter)="onSearch()"
-      ></ion-searchbar>
+      />
     </ion-toolbar>
 
     @if (loading()) {
@@ -137,9 +135,12 @@ interface InfiniteScrollControl {
       <h2 class="search__empty">{{ 'NO_PRODUCTS' | translate }}</h2>
     }
 
-    @if (endOfList() && productCount() > 0) {
-      <p class="search__end">{{ 'THAT_IS_ALL' | translate }}</p>
-    }
+    <!-- A polite live region: the end line is announced when it appears. -->
+    <div role="status">
+      @if (endOfList() && productCount() > 0) {
+        <p class="search__end">{{ 'THAT_IS_ALL' | translate }}</p>
+      }
+    </div>
 
     @if (copy.ended() && copy.savedAt(); as savedAt) {
       <saved-copy-notice [savedAt]="savedAt" (retry)="refreshResults()" />
@@ -153,7 +154,7 @@ interface InfiniteScrollControl {
       <ion-infinite-scroll
         [threshold]="infiniteScrollDistance"
         [disabled]="endOfList()"
-        (ionInfinite)="doInfinite($any($event).target)"
+        (ionInfinite)="doInfinite($event.target)"
       >
         <ion-infinite-scroll-content></ion-infinite-scroll-content>
       </ion-infinite-scroll>
@@ -208,7 +209,7 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
   private readonly analytics = inject(AnalyticsTracker);
   private readonly loadingController = inject(LoadingController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly searchbar = viewChild('searchbar', { read: ElementRef<HTMLIonSearchbarElement> });
+  private readonly searchbar = viewChild(SearchField);
 
   protected readonly infiniteScrollDistance = inject(AppConfig).INFINITE_SCROLL_DISTANCE;
 
@@ -240,7 +241,7 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
   private pageRequest?: Subscription;
   private keyboardSubscription?: Subscription;
   private focusTimer?: ReturnType<typeof setTimeout>;
-  private opening = false;
+  private readonly opening = inject(ScreenOpening);
   private readonly onConnected: EventHandler<'network:connected'> = () => this.refreshIfError();
 
   constructor() {
@@ -354,9 +355,11 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
    * filters applied there. The loading overlay stays up until the category
    * screen has loaded; taps while it opens open nothing more.
    */
-  async openCategory(category: Category, urlFilters?: string | null): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
+  openCategory(category: Category, urlFilters?: string | null): Promise<void> {
+    return this.opening.run(() => this.pushCategory(category, urlFilters));
+  }
+
+  private async pushCategory(category: Category, urlFilters?: string | null): Promise<void> {
     const screen = import('../products/catalog-tabs');
     screen.catch(() => undefined);
     let overlayLoader: HTMLIonLoadingElement | undefined;
@@ -365,7 +368,7 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
       await overlayLoader.present();
       this.catalog.setCategoriesFilter(category);
       const { CatalogTabs } = await screen;
-      await navOf(this.host).push(CatalogTabs, {
+      await this.opening.push(navOf(this.host), CatalogTabs, {
         tabNumber: 0,
         category,
         overlayLoader,
@@ -376,8 +379,6 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
     } catch (error) {
       console.error('SearchComponent: could not open the category', error);
       await overlayLoader?.dismiss();
-    } finally {
-      this.opening = false;
     }
   }
 
@@ -466,7 +467,7 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
 
   private async focusBar(): Promise<void> {
     try {
-      await this.searchbar()?.nativeElement.setFocus();
+      await this.searchbar()?.setFocus();
     } catch (error) {
       console.warn('SearchComponent: could not focus the search bar', error);
     }

@@ -45,7 +45,7 @@ import { SearchComponent } from './search-component';
         <ion-title>{{ 'SEARCH' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content [scrollEvents]="true" (ionScroll)="onScroll($any($event).detail.scrollTop)">
+    <ion-content [scrollEvents]="true" (ionScroll)="onScroll($event.detail.scrollTop)">
       <search-component [parentContentContainer]="content()" />
       @if (showGoTopButton()) {
         <ion-fab slot="fixed" vertical="bottom" horizontal="end">

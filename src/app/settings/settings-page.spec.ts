@@ -1,3 +1,5 @@
+import type { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -7,11 +9,16 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { render, screen } from '@testing-library/angular';
 import { Subscription } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
+import type { AnalyticsTransport } from '../analytics/analytics-transport';
+import { ANALYTICS_TRANSPORT } from '../analytics/analytics-transport-loader';
 import { AppConfig } from '../core/app-config';
 import { EmailComposerAdapter } from '../core/platform/email-composer';
 import { CountryPage } from '../country/country-page';
 import { CountryService } from '../country/country-service';
 import { SettingsPage } from './settings-page';
+
+/** An overlay that shows at once and stays up. */
+const shown = () => ({ present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) });
 
 describe('SettingsPage', () => {
   let calls: string[];
@@ -37,7 +44,7 @@ describe('SettingsPage', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  async function renderPage() {
+  async function renderPage(overrides: Provider[] = []) {
     const result = await render(SettingsPage, {
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
@@ -56,15 +63,16 @@ describe('SettingsPage', () => {
         {
           provide: AlertController,
           useValue: {
-            create: async (options: AlertOptions) => (alerts.push(options), { present: async () => undefined }),
+            create: async (options: AlertOptions) => (alerts.push(options), shown()),
           },
         },
         {
           provide: ModalController,
           useValue: {
-            create: async (options: ModalOptions) => (modals.push(options), { present: async () => undefined }),
+            create: async (options: ModalOptions) => (modals.push(options), shown()),
           },
         },
+        ...overrides,
       ],
       configureTestBed: (testBed) =>
         testBed.inject(TranslateService).setTranslation('cs', {
@@ -109,6 +117,23 @@ describe('SettingsPage', () => {
       });
       expect(console.log).toHaveBeenCalledWith('Sending feedback from SettingsPage');
       expect(alerts).toEqual([]);
+    });
+
+    it('hands the event to the platform of the started tracker before the composer is asked to open', async () => {
+      const platform: AnalyticsTransport = {
+        start: async () => undefined,
+        trackView: async () => undefined,
+        trackEvent: async ({ category, action }) => void calls.push(`platform ${category} / ${action}`),
+      };
+      const { page } = await renderPage([
+        { provide: AnalyticsTracker, useClass: AnalyticsTracker },
+        { provide: ANALYTICS_TRANSPORT, useValue: () => platform },
+      ]);
+      await TestBed.inject(AnalyticsTracker).startTrackerWithId('UA-10000001-1');
+
+      await page.sendFeedback();
+
+      expect(calls).toEqual(['platform Nastavení / Otevření emailu pro zpětnou vazbu', 'composer']);
     });
 
     it('explains when the composer cannot open, after recording the event', async () => {

@@ -11,6 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { injectModalController } from '../core/navigation/modal-controller';
+import { ScreenOpening } from '../core/navigation/screen-opening';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -85,6 +86,7 @@ export class SettingsPage implements OnInit {
   private readonly emailComposer = inject(EmailComposerAdapter);
   private readonly alerts = inject(AlertController);
   private readonly modals = injectModalController();
+  private readonly opening = inject(ScreenOpening);
   private readonly translate = inject(TranslateService);
   private readonly countryService = inject(CountryService);
   private readonly platform = inject(Platform);
@@ -124,14 +126,16 @@ export class SettingsPage implements OnInit {
   }
 
   /** Opens the country screen; choosing another country stores it and restarts the app. */
-  async changeCountry(): Promise<void> {
-    this.tracker.trackEvent(CATEGORY, 'Proklik na změnu země');
-    const { CountryPage } = await import('../country/country-page');
-    const modal = await this.modals.create({
-      component: CountryPage,
-      componentProps: { firstRun: false, onCountrySelect: (code: string) => this.onCountrySelected(code) },
+  changeCountry(): Promise<void> {
+    return this.opening.run(async () => {
+      this.tracker.trackEvent(CATEGORY, 'Proklik na změnu země');
+      const { CountryPage } = await import('../country/country-page');
+      const modal = await this.modals.create({
+        component: CountryPage,
+        componentProps: { firstRun: false, onCountrySelect: (code: string) => this.onCountrySelected(code) },
+      });
+      await this.opening.present(modal);
     });
-    await modal.present();
   }
 
   private async onCountrySelected(code: string): Promise<void> {

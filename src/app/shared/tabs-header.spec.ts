@@ -13,7 +13,7 @@ describe('TabsHeader', () => {
   async function renderIn(openFrom: 'catalog' | 'likes') {
     const nav = document.body.appendChild(document.createElement('ion-nav'));
     const push = vi.fn(async () => true);
-    Object.assign(nav, { push });
+    Object.assign(nav, { push, getActive: async () => undefined });
     const result = await render(TabsHeader, {
       inputs: { openFrom },
       providers: [

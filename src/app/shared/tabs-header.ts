@@ -9,6 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { searchOutline, settingsOutline } from 'ionicons/icons';
 import { navOf } from '../core/navigation/root-nav';
+import { ScreenOpening } from '../core/navigation/screen-opening';
 
 /** Which tab root shows the header. */
 export type TabsHeaderOrigin = 'catalog' | 'likes';
@@ -67,18 +68,23 @@ export class TabsHeader {
 
   protected readonly isCatalog = computed(() => this.openFrom() === 'catalog');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly opening = inject(ScreenOpening);
 
   constructor() {
     addIcons({ searchOutline, settingsOutline });
   }
 
-  async openSearch(): Promise<void> {
-    const { SearchPage } = await import('../search/search-page');
-    await navOf(this.host.nativeElement).push(SearchPage);
+  openSearch(): Promise<void> {
+    return this.opening.run(async () => {
+      const { SearchPage } = await import('../search/search-page');
+      await this.opening.push(navOf(this.host.nativeElement), SearchPage);
+    });
   }
 
-  async openSettings(): Promise<void> {
-    const { SettingsPage } = await import('../settings/settings-page');
-    await navOf(this.host.nativeElement).push(SettingsPage);
+  openSettings(): Promise<void> {
+    return this.opening.run(async () => {
+      const { SettingsPage } = await import('../settings/settings-page');
+      await this.opening.push(navOf(this.host.nativeElement), SettingsPage);
+    });
   }
 }

@@ -1,7 +1,15 @@
 import type { HttpResponse } from '@angular/common/http';
-import type { Category } from './category';
-import type { Product } from './product';
-import { InvalidReplyError, isRecord, parseJsonReply } from './reply';
+import { type Category, decodeCategories } from './category';
+import { type Product, decodeProducts } from './product';
+import {
+  InvalidReplyError,
+  idField,
+  listField,
+  numberField,
+  parseListReply,
+  parseRecordReply,
+  textField,
+} from './reply';
 
 /** One page of full-text search results. */
 export interface SearchResult {
@@ -24,37 +32,37 @@ export interface SearchSuggestion {
 }
 
 /**
- * Reads a search page. A reply without a `products` list fails; entries that
- * are not records are left out, a missing category list counts as empty and
- * a missing total as the number of products on the page.
+ * Reads a search page. A reply without a `products` list fails; unusable
+ * entries are left out, a missing category list counts as empty and a
+ * missing total as the number of products on the page.
  */
 export function parseSearchResult(response: HttpResponse<string>): SearchResult {
-  const reply = parseJsonReply(response);
-  const products = isRecord(reply) ? reply['products'] : undefined;
-  if (!isRecord(reply) || !Array.isArray(products)) {
+  const reply = parseRecordReply(response, 'Search');
+  if (!Array.isArray(reply['products'])) {
     throw new InvalidReplyError('Search reply has no products list', response.url);
   }
-  const categories = Array.isArray(reply['categories']) ? reply['categories'].filter(isRecord) : [];
-  const total = reply['productsTotalCount'];
-  const list = products.filter(isRecord) as unknown as Product[];
+  const products = decodeProducts(reply['products']);
+  const total = numberField(reply['productsTotalCount']);
   return {
-    products: list,
-    categories: categories as unknown as Category[],
-    productsTotalCount: typeof total === 'number' && Number.isFinite(total) ? total : list.length,
+    products,
+    categories: decodeCategories(reply['categories']),
+    productsTotalCount: total !== undefined && total >= 0 ? Math.floor(total) : products.length,
   };
 }
 
 /** Reads a suggestion list, keeping only the suggestions that name a category. */
 export function parseSearchSuggestions(response: HttpResponse<string>): SearchSuggestion[] {
-  const reply = parseJsonReply(response);
-  if (!Array.isArray(reply)) throw new InvalidReplyError('Suggestion reply is not a list', response.url);
-  return reply
-    .filter(isRecord)
-    .filter((item) => typeof item['categoryId'] === 'number' && Number.isFinite(item['categoryId']))
-    .map((item) => ({
-      categoryId: item['categoryId'] as number,
-      title: typeof item['title'] === 'string' ? item['title'] : String(item['title'] ?? ''),
-      productCount: typeof item['productCount'] === 'number' ? item['productCount'] : 0,
-      filters: typeof item['filters'] === 'string' ? item['filters'] : '',
-    }));
+  return listField(parseListReply(response, 'Suggestion'), decodeSuggestion);
+}
+
+function decodeSuggestion(raw: Record<string, unknown>): SearchSuggestion | undefined {
+  const categoryId = idField(raw['categoryId']);
+  if (categoryId === undefined) return undefined;
+  const count = numberField(raw['productCount']);
+  return {
+    categoryId,
+    title: textField(raw['title']) ?? '',
+    productCount: count !== undefined && count >= 0 ? Math.floor(count) : 0,
+    filters: textField(raw['filters']) ?? '',
+  };
 }

@@ -22,6 +22,7 @@ import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { RootNav } from '../core/navigation/root-nav';
 import { SplashScreenAdapter } from '../core/platform/splash-screen';
 import { StatusBarAdapter } from '../core/platform/status-bar';
+import { slideSpeed } from '../core/platform/reduced-motion';
 
 interface WelcomeSlide {
   readonly image: string;
@@ -230,6 +231,7 @@ export class SlidesPage implements OnInit, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
+    Object.assign(this.swiper().nativeElement, { speed: slideSpeed() });
     this.swiper().nativeElement.initialize();
   }
 

@@ -1,4 +1,3 @@
-import { InjectionToken } from '@angular/core';
 import type { Event } from '@sentry/capacitor';
 
 /** An event as the error-tracking service receives it; `culprit` names the failing file. */
@@ -33,12 +32,3 @@ export interface ErrorTrackingClient {
   setEnvironment(environment: string): void;
   captureException(error: unknown): void;
 }
-
-/**
- * Loads the client. The SDK is loaded on demand, after the first screen,
- * so it adds nothing to the app's first load.
- */
-export const ERROR_TRACKING_CLIENT = new InjectionToken<() => Promise<ErrorTrackingClient>>('ERROR_TRACKING_CLIENT', {
-  providedIn: 'root',
-  factory: () => () => import('./sentry-client').then((m) => new m.SentryClient()),
-});

@@ -8,14 +8,15 @@ import { AppConfig } from '../app-config';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DebugBuild } from '../platform/debug-build';
 import { APP_SETTINGS } from '../settings';
-import {
-  ERROR_TRACKING_CLIENT,
+import type {
   ErrorTrackingClient,
   ErrorTrackingConfig,
   ErrorTrackingUser,
   TrackedEvent,
 } from './error-tracking-client';
+import { ERROR_TRACKING_CLIENT } from './error-tracking-loader';
 import { RavenErrorHandler, provideErrorReporting } from './raven-error-handler';
+import { flushPromises } from '../../../testing/settle';
 
 const DSN = 'http://0f3c5a9e7b1d4c2a8e6f9b3d5a7c1e20@localhost:8787/42';
 const DEVICE = 'Model: Pixel 8, platform: android, version: 15';
@@ -61,10 +62,6 @@ function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 describe('RavenErrorHandler', () => {
@@ -116,19 +113,19 @@ describe('RavenErrorHandler', () => {
     const handler = create();
     ready.resolve('dom');
     debug.resolve(build === 'debug');
-    await settle();
+    await flushPromises();
     return handler;
   }
 
   describe('installation and context', () => {
     it('installs nothing before the platform is ready, then configures the client and sets the context', async () => {
       create();
-      await settle();
+      await flushPromises();
       expect(loads).toBe(0);
 
       ready.resolve('dom');
       debug.resolve(false);
-      await settle();
+      await flushPromises();
 
       expect(loads).toBe(1);
       expect(client.config?.dsn).toBe(DSN);
@@ -175,7 +172,7 @@ describe('RavenErrorHandler', () => {
       const handler = create();
       ready.resolve('dom');
       answer(debug);
-      await settle();
+      await flushPromises();
 
       expect(handler.environment).toBe('debug');
       expect(client.environment).toBe('debug');
@@ -223,11 +220,11 @@ describe('RavenErrorHandler', () => {
     it('sends nothing before debug-build detection has answered', async () => {
       const handler = create();
       ready.resolve('dom');
-      await settle();
+      await flushPromises();
 
       handler.handleError(new Error('early'));
       debug.resolve(false);
-      await settle();
+      await flushPromises();
       handler.handleError(new Error('later'));
 
       expect(consoleError).toHaveBeenCalledTimes(2);

@@ -12,7 +12,8 @@ import { AppConfig } from '../app-config';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DebugBuild } from '../platform/debug-build';
 import { APP_SETTINGS } from '../settings';
-import { ERROR_TRACKING_CLIENT, ErrorTrackingClient, TrackedEvent } from './error-tracking-client';
+import type { ErrorTrackingClient, TrackedEvent } from './error-tracking-client';
+import { ERROR_TRACKING_CLIENT } from './error-tracking-loader';
 
 /** Failures that are expected on a phone and never reported: the request time-out and the offline refusal. */
 export const IGNORED_ERRORS: readonly string[] = ['timeout', 'offline'];

@@ -6,7 +6,8 @@ import { AppConfig } from '../app-config';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DebugBuild } from '../platform/debug-build';
 import { APP_SETTINGS } from '../settings';
-import { ERROR_TRACKING_CLIENT, TrackedEvent } from './error-tracking-client';
+import type { TrackedEvent } from './error-tracking-client';
+import { ERROR_TRACKING_CLIENT } from './error-tracking-loader';
 import { RavenErrorHandler } from './raven-error-handler';
 import { SentryClient } from './sentry-client';
 

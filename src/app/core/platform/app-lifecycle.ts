@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, NgZone, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Observable, Subject } from 'rxjs';
 
@@ -8,7 +8,6 @@ import { Observable, Subject } from 'rxjs';
  */
 @Injectable({ providedIn: 'root' })
 export class AppLifecycle {
-  private readonly zone = inject(NgZone);
   private readonly pauseSubject = new Subject<void>();
   private readonly resumeSubject = new Subject<void>();
 
@@ -24,8 +23,8 @@ export class AppLifecycle {
   readonly leaving: Observable<void> = this.leavingSubject.asObservable();
 
   constructor() {
-    void App.addListener('pause', () => this.zone.run(() => this.pauseSubject.next()));
-    void App.addListener('resume', () => this.zone.run(() => this.resumeSubject.next()));
+    void App.addListener('pause', () => this.pauseSubject.next());
+    void App.addListener('resume', () => this.resumeSubject.next());
     void App.addListener('appStateChange', ({ isActive }) => {
       if (!isActive) this.leavingSubject.next();
     });

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { Observable, Subject } from 'rxjs';
@@ -9,7 +9,6 @@ import { Observable, Subject } from 'rxjs';
  */
 @Injectable({ providedIn: 'root' })
 export class KeyboardAdapter {
-  private readonly zone = inject(NgZone);
   private readonly available = Capacitor.isPluginAvailable('Keyboard');
   private readonly showSubject = new Subject<void>();
   private readonly hideSubject = new Subject<void>();
@@ -19,8 +18,8 @@ export class KeyboardAdapter {
 
   constructor() {
     if (!this.available) return;
-    void Keyboard.addListener('keyboardWillShow', () => this.zone.run(() => this.showSubject.next()));
-    void Keyboard.addListener('keyboardWillHide', () => this.zone.run(() => this.hideSubject.next()));
+    void Keyboard.addListener('keyboardWillShow', () => this.showSubject.next());
+    void Keyboard.addListener('keyboardWillHide', () => this.hideSubject.next());
   }
 
   async hide(): Promise<void> {

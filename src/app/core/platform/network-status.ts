@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Network, type ConnectionStatus, type ConnectionType } from '@capacitor/network';
 import { Observable, Subject } from 'rxjs';
 
@@ -13,7 +13,6 @@ export type { ConnectionType } from '@capacitor/network';
  */
 @Injectable({ providedIn: 'root' })
 export class NetworkStatus {
-  private readonly zone = inject(NgZone);
   private readonly connectSubject = new Subject<void>();
   private readonly disconnectSubject = new Subject<void>();
   /** Whether the last known status was connected; null until the first answer. */
@@ -23,8 +22,8 @@ export class NetworkStatus {
   readonly disconnected: Observable<void> = this.disconnectSubject.asObservable();
 
   constructor() {
-    Network.addListener('networkStatusChange', (status) => this.zone.run(() => this.onChange(status))).catch(
-      (e: unknown) => console.warn('NetworkStatus: cannot watch the connection', e),
+    Network.addListener('networkStatusChange', (status) => this.onChange(status)).catch((e: unknown) =>
+      console.warn('NetworkStatus: cannot watch the connection', e),
     );
     Network.getStatus()
       .then((status) => {

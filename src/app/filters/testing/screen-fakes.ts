@@ -54,7 +54,7 @@ export function placeInStack(element: HTMLElement, journal: Journal, withModal =
     journal.push('pop');
     return true;
   });
-  Object.assign(nav, { push, pop });
+  Object.assign(nav, { push, pop, getActive: async () => undefined });
   let modal: HTMLElement | undefined;
   const dismiss = vi.fn(async () => {
     journal.push('dismiss modal');

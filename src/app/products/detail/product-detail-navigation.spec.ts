@@ -26,7 +26,9 @@ describe('ProductDetailNavigation', () => {
     present = vi.fn(async () => undefined);
     create = vi
       .spyOn(ModalController.prototype, 'create')
-      .mockImplementation(async () => ({ present }) as unknown as HTMLIonModalElement);
+      .mockImplementation(
+        async () => ({ present, onDidDismiss: () => new Promise(() => undefined) }) as unknown as HTMLIonModalElement,
+      );
     TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true })] });
     navigation = TestBed.inject(ProductDetailNavigation);
   });
@@ -40,6 +42,7 @@ describe('ProductDetailNavigation', () => {
     nav.views = pages.map((tag) => nav.appendChild(document.createElement(tag)));
     Object.assign(nav, {
       push: vi.fn(async () => true),
+      getActive: vi.fn(async () => undefined),
       pop: vi.fn(async () => true),
       popTo: vi.fn(async () => true),
       canGoBack: vi.fn(async () => nav.views.length > 1),
@@ -76,22 +79,6 @@ describe('ProductDetailNavigation', () => {
 
       expect(stack.push).toHaveBeenCalledWith(ProductDetailPage, { product: similar });
       expect(create).not.toHaveBeenCalled();
-    });
-
-    it('opens nothing more while a detail is opening', async () => {
-      let finish!: () => void;
-      present.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
-      const tab = realNav(false, ['page-catalog-tabs']);
-
-      const first = navigation.open(tab.views[0], aProduct(1));
-      await vi.waitFor(() => expect(present).toHaveBeenCalledTimes(1));
-      await navigation.open(tab.views[0], aProduct(2));
-      finish();
-      await first;
-
-      expect(create).toHaveBeenCalledTimes(1);
-      await navigation.open(tab.views[0], aProduct(3));
-      expect(create).toHaveBeenCalledTimes(2);
     });
   });
 

@@ -1,5 +1,6 @@
 import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { ScreenOpening } from '../../core/navigation/screen-opening';
 import type { Product } from '../../shop-api/product';
 
 /** Class of the navigation stack inside the modal that holds stacked details. */
@@ -24,34 +25,28 @@ function isDetailStack(nav: HTMLIonNavElement): boolean {
 export class ProductDetailNavigation {
   private readonly environment = inject(EnvironmentInjector);
   private modalController?: ModalController;
-  private opening = false;
+  private readonly opening = inject(ScreenOpening);
 
   /**
    * Opens the detail of `product` (the very record) from the element that was
-   * tapped. While a detail is opening, further calls open nothing.
+   * tapped; the tap runs it through the app's opening guard (`ScreenOpening`).
    */
   async open(from: HTMLElement, product: Product): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      const nav = from.closest('ion-nav');
-      if (nav && isDetailStack(nav)) {
-        const { ProductDetailPage } = await import('./product-detail-page');
-        await nav.push(ProductDetailPage, { product });
-        return;
-      }
-      const { ProductDetailStack } = await import('./product-detail-stack');
-      const modal = await this.modals().create({
-        component: ProductDetailStack,
-        componentProps: { product },
-        // The details handle the hardware back button themselves (top detail first).
-        backdropDismiss: false,
-        cssClass: 'product-detail-modal',
-      });
-      await modal.present();
-    } finally {
-      this.opening = false;
+    const nav = from.closest('ion-nav');
+    if (nav && isDetailStack(nav)) {
+      const { ProductDetailPage } = await import('./product-detail-page');
+      await this.opening.push(nav, ProductDetailPage, { product });
+      return;
     }
+    const { ProductDetailStack } = await import('./product-detail-stack');
+    const modal = await this.modals().create({
+      component: ProductDetailStack,
+      componentProps: { product },
+      // The details handle the hardware back button themselves (top detail first).
+      backdropDismiss: false,
+      cssClass: 'product-detail-modal',
+    });
+    await this.opening.present(modal);
   }
 
   /** Closes the detail that holds `page`: the one underneath (or the list) comes back. */

@@ -18,6 +18,7 @@ import { SharingProvider } from '../sharing-provider';
 import { aProduct } from '../testing/fake-http';
 import { ProductDetailNavigation } from './product-detail-navigation';
 import { ProductDetailPage } from './product-detail-page';
+import { settle } from '../../../testing/settle';
 
 /** Detail requests the screen sent; the test answers them when it likes. */
 class FakeProducts {
@@ -86,6 +87,7 @@ describe('ProductDetailPage', () => {
       create: vi.fn(async () => ({
         present: async () => undefined,
         onWillDismiss: () => new Promise<void>((resolve) => (viewerClosed = resolve)),
+        onDidDismiss: () => new Promise<void>(() => undefined),
       })),
     };
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -136,12 +138,6 @@ describe('ProductDetailPage', () => {
     return fixture;
   }
 
-  async function settle(fixture: ComponentFixture<ProductDetailPage>): Promise<HTMLElement> {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    return fixture.nativeElement as HTMLElement;
-  }
-
   const text = (root: HTMLElement) => root.textContent?.replace(/\s+/g, ' ') ?? '';
   const storeButtons = (root: HTMLElement) => [...root.querySelectorAll<HTMLButtonElement>('button.store')];
   const slides = (root: HTMLElement) => [...root.querySelectorAll<HTMLImageElement>('.slides__picture')];
@@ -170,7 +166,7 @@ describe('ProductDetailPage', () => {
         variantProducts: [aProduct(71), aProduct(72)],
         similarProducts: [aProduct(80)],
       });
-      const root = await settle(fixture);
+      const root = await settle(fixture, { detectChanges: true });
       const page = fixture.componentInstance;
 
       expect(slides(root).map((img) => img.getAttribute('src'))).toEqual([
@@ -197,14 +193,14 @@ describe('ProductDetailPage', () => {
     ])('shows pager dots only for more than one picture: %j → %s', async (images, dots) => {
       const fixture = await open();
       products.reply({ images });
-      await settle(fixture);
+      await settle(fixture, { detectChanges: true });
       expect(fixture.componentInstance.imagePagination()).toBe(dots);
     });
 
     it('keeps the preview when the record has no pictures', async () => {
       const fixture = await open();
       products.reply({ images: [] });
-      const root = await settle(fixture);
+      const root = await settle(fixture, { detectChanges: true });
       expect(slides(root).map((img) => img.getAttribute('src'))).toEqual([
         AppConfig.pictureUrl('//img.example/7-big.jpg'),
       ]);
@@ -213,7 +209,7 @@ describe('ProductDetailPage', () => {
     it('shows the error banner on a failed load and loads again on "TRY_AGAIN"; header and slides stay', async () => {
       const fixture = await open(aProduct(7, { name: 'Oak table' }));
       products.fail();
-      let root = await settle(fixture);
+      let root = await settle(fixture, { detectChanges: true });
 
       expect(root.querySelector('error-message')?.textContent).toContain('ERROR_LOADING');
       expect(storeButtons(root)).toHaveLength(0);
@@ -221,12 +217,12 @@ describe('ProductDetailPage', () => {
       expect(root.querySelector('ion-title')?.textContent).toContain('Oak table');
 
       (root.querySelector('error-message ion-button') as HTMLElement).click();
-      root = await settle(fixture);
+      root = await settle(fixture, { detectChanges: true });
       expect(products.requests).toHaveLength(2);
       expect(root.querySelector('ion-spinner')).not.toBeNull();
 
       products.reply({});
-      root = await settle(fixture);
+      root = await settle(fixture, { detectChanges: true });
       expect(root.querySelector('error-message')).toBeNull();
       expect(storeButtons(root)).toHaveLength(1);
     });
@@ -234,7 +230,7 @@ describe('ProductDetailPage', () => {
     it('reloads whenever the network comes back, and drops the reply of the load it replaced', async () => {
       const fixture = await open();
       products.reply({ description: '<p>first</p>' });
-      await settle(fixture);
+      await settle(fixture, { detectChanges: true });
 
       events.publish('network:connected');
       events.publish('network:connected');
@@ -242,7 +238,7 @@ describe('ProductDetailPage', () => {
 
       products.reply({ description: '<p>newest</p>' }, 2);
       products.reply({ description: '<p>stale</p>' }, 1);
-      const root = await settle(fixture);
+      const root = await settle(fixture, { detectChanges: true });
       expect(root.querySelector('.detail__description')?.textContent).toBe('newest');
     });
 
@@ -269,7 +265,7 @@ describe('ProductDetailPage', () => {
           '<a href="https://maker.example/oak" onclick="window.hacked(\'onclick\')">maker</a>' +
           '<iframe src="https://evil.example"></iframe>',
       });
-      const root = await settle(fixture);
+      const root = await settle(fixture, { detectChanges: true });
       const description = root.querySelector('.detail__description') as HTMLElement;
 
       expect(description.querySelector('b')?.textContent).toBe('oak');
@@ -287,10 +283,41 @@ describe('ProductDetailPage', () => {
       expect(browser.open).toHaveBeenCalledWith('https://maker.example/oak');
     });
 
+    it('opens description links on the shop of the current country, fragments and other schemes nowhere', async () => {
+      AppConfig.lumoDomain = 'www.lumo.sk';
+      const shop = AppConfig.PRODUCT_EXIT_LINK_HOST;
+      const links: [string, string | null][] = [
+        ['/produkt/jina-zidle-1/', shop + '/produkt/jina-zidle-1/'],
+        ['produkt/2', shop + '/produkt/2'],
+        ['?strana=2', shop + '/?strana=2'],
+        ['https://maker.example/oak#a', 'https://maker.example/oak#a'],
+        ['//maker.example/x', new URL(shop).protocol + '//maker.example/x'],
+        ['#parametry', null],
+        ['', null],
+        ['mailto:shop@maker.example', null],
+        ['tel:+420123', null],
+        ['ftp://maker.example/x', null],
+      ];
+      const fixture = await open();
+      products.reply({ description: links.map(([href], i) => `<a href="${href}">link ${i}</a>`).join(' ') });
+      const root = await settle(fixture);
+      const anchors = [...root.querySelectorAll('.detail__description a')];
+      expect(anchors).toHaveLength(links.length);
+      anchors.forEach((anchor, i) => {
+        browser.open.mockClear();
+        const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+        anchor.dispatchEvent(event);
+        expect(event.defaultPrevented).toBe(true);
+        const [href, expected] = links[i];
+        if (expected === null) expect(browser.open, href).not.toHaveBeenCalled();
+        else expect(browser.open, href).toHaveBeenCalledExactlyOnceWith(expected);
+      });
+    });
+
     it('keeps a link in the description from taking the app away', async () => {
       const fixture = await open();
       products.reply({ description: '<a href="https://maker.example/">maker</a>' });
-      const root = await settle(fixture);
+      const root = await settle(fixture, { detectChanges: true });
       const event = new MouseEvent('click', { bubbles: true, cancelable: true });
       root.querySelector('.detail__description a')!.dispatchEvent(event);
       expect(event.defaultPrevented).toBe(true);
@@ -300,7 +327,7 @@ describe('ProductDetailPage', () => {
       const bare = { id: 9, active: true } as Product;
       const fixture = await open(bare);
       products.reply({ images: [], description: '', parameters: [] });
-      const root = await settle(fixture);
+      const root = await settle(fixture, { detectChanges: true });
 
       expect(slides(root)).toHaveLength(0);
       expect(root.querySelector('.slides__empty')).not.toBeNull();
@@ -318,7 +345,7 @@ describe('ProductDetailPage', () => {
         variantProducts: {} as never,
         similarProducts: [null, aProduct(81)] as never,
       });
-      const root = await settle(fixture);
+      const root = await settle(fixture, { detectChanges: true });
 
       expect(fixture.componentInstance.similarProductsCount()).toBe(1);
       expect(fixture.componentInstance.productVariantsCount()).toBe(0);
@@ -339,14 +366,14 @@ describe('ProductDetailPage', () => {
     ])('%i parameters and %i characters of description show %i store buttons', async (count, length, buttons) => {
       const fixture = await open();
       products.reply({ parameters: params(count), description: 'x'.repeat(length) });
-      const root = await settle(fixture);
+      const root = await settle(fixture, { detectChanges: true });
       expect(storeButtons(root)).toHaveLength(buttons);
     });
 
     it('shows the shop name under "TO_THE_SHOP"', async () => {
       const fixture = await open(aProduct(7, { shopName: 'Nábytek Novák' }));
       products.reply({});
-      const root = await settle(fixture);
+      const root = await settle(fixture, { detectChanges: true });
       expect(text(storeButtons(root)[0])).toContain('TO_THE_SHOP');
       expect(text(storeButtons(root)[0])).toContain('Nábytek Novák');
     });
@@ -354,7 +381,7 @@ describe('ProductDetailPage', () => {
     it('greys out the button of an inactive product and shows no second one', async () => {
       const fixture = await open(aProduct(7, { active: false }));
       products.reply({ parameters: params(8), description: 'x'.repeat(900) });
-      const root = await settle(fixture);
+      const root = await settle(fixture, { detectChanges: true });
 
       const buttons = storeButtons(root);
       expect(buttons).toHaveLength(1);
@@ -366,7 +393,7 @@ describe('ProductDetailPage', () => {
       AppConfig.lumoDomain = 'www.lumo.sk';
       const fixture = await open(aProduct(7, { name: 'Oak table' }));
       products.reply({ productExitClickLink: '/exit/7?from=app' });
-      const root = await settle(fixture);
+      const root = await settle(fixture, { detectChanges: true });
       browser.open.mockImplementation(async () => {
         expect(analytics.trackEvent).toHaveBeenCalledWith('Detail produktu', 'Přechod do obchodu', 'Oak table', 7);
       });
@@ -382,7 +409,7 @@ describe('ProductDetailPage', () => {
       async (path) => {
         const fixture = await open();
         products.reply({ productExitClickLink: path as string });
-        const root = await settle(fixture);
+        const root = await settle(fixture, { detectChanges: true });
 
         storeButtons(root)[0].click();
 
@@ -406,18 +433,18 @@ describe('ProductDetailPage', () => {
       kind = platform;
       const fixture = await open();
       products.reply({});
-      expect(actions(await settle(fixture))).toEqual(labels);
+      expect(actions(await settle(fixture, { detectChanges: true }))).toEqual(labels);
     });
 
     it('saves and removes the product at once, with its events, and the record itself changes', async () => {
       const product = aProduct(7, { name: 'Oak table', liked: false });
       const fixture = await open(product);
       products.reply({});
-      let root = await settle(fixture);
+      let root = await settle(fixture, { detectChanges: true });
       const save = () => root.querySelector<HTMLButtonElement>('.action--save')!;
 
       save().click();
-      root = await settle(fixture);
+      root = await settle(fixture, { detectChanges: true });
       expect(product.liked).toBe(true);
       expect(likes.likeProduct).toHaveBeenCalledWith(product);
       expect(analytics.trackEvent).toHaveBeenLastCalledWith('Detail produktu', 'Přidání produktu', 'Oak table', 7);
@@ -425,7 +452,7 @@ describe('ProductDetailPage', () => {
       expect(save().getAttribute('aria-pressed')).toBe('true');
 
       save().click();
-      root = await settle(fixture);
+      root = await settle(fixture, { detectChanges: true });
       expect(product.liked).toBe(false);
       expect(likes.unlikeProduct).toHaveBeenCalledWith(7);
       expect(analytics.trackEvent).toHaveBeenLastCalledWith('Detail produktu', 'Odebrání produktu', 'Oak table', 7);
@@ -438,12 +465,12 @@ describe('ProductDetailPage', () => {
       const other = aProduct(43);
       const fixture = await open(product);
       products.reply({ variantProducts: [twin, other], similarProducts: [aProduct(42)] });
-      await settle(fixture);
+      await settle(fixture, { detectChanges: true });
       const page = fixture.componentInstance;
       const before = page.productVariants();
 
       events.publish('product:liked', '42' as unknown as number);
-      await settle(fixture);
+      await settle(fixture, { detectChanges: true });
 
       expect(product.liked).toBe(true);
       expect(page.productVariants()).not.toBe(before);
@@ -460,7 +487,7 @@ describe('ProductDetailPage', () => {
     it('shares by e-mail and to social networks with the share link, then records it', async () => {
       const fixture = await open(aProduct(7, { name: 'Oak table' }));
       products.reply({ detail: '/stul-dub-7' });
-      const root = await settle(fixture);
+      const root = await settle(fixture, { detectChanges: true });
       const [share, send] = root.querySelectorAll<HTMLButtonElement>('.action');
 
       send.click();
@@ -481,7 +508,7 @@ describe('ProductDetailPage', () => {
       AppConfig.lumoDomain = 'www.lumo.sk';
       const fixture = await open();
       products.reply({ detail: '/stul-7' });
-      await settle(fixture);
+      await settle(fixture, { detectChanges: true });
       fixture.componentInstance.shareViaSocial();
       expect(sharing.shareViaSocial).toHaveBeenCalledWith('Product 7', 'https://www.lumo.cz/stul-7');
     });
@@ -489,7 +516,7 @@ describe('ProductDetailPage', () => {
     it('refuses a share path that would lead to another site', async () => {
       const fixture = await open();
       products.reply({ detail: '@evil.example/x' });
-      await settle(fixture);
+      await settle(fixture, { detectChanges: true });
       fixture.componentInstance.shareViaEmail();
       expect(sharing.shareViaEmail).not.toHaveBeenCalled();
       expect(network.showApiErrorAlert).toHaveBeenCalled();
@@ -500,7 +527,7 @@ describe('ProductDetailPage', () => {
     it('the back arrow and "BACK" close this detail, the cross closes all', async () => {
       const fixture = await open();
       products.reply({});
-      const root = await settle(fixture);
+      const root = await settle(fixture, { detectChanges: true });
 
       (root.querySelector('.detail-header__back') as HTMLElement).click();
       (root.querySelector('.detail__back ion-button') as HTMLElement).click();
@@ -542,7 +569,7 @@ describe('ProductDetailPage', () => {
       const page = fixture.componentInstance;
       page.ionViewWillEnter();
       products.reply({ images: ['//img.example/a.jpg', '//img.example/b.jpg'] });
-      const root = await settle(fixture);
+      const root = await settle(fixture, { detectChanges: true });
 
       slides(root)[1].click();
       slides(root)[1].click(); // a second tap while the viewer opens opens nothing more

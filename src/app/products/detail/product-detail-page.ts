@@ -26,6 +26,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, chevronBack, close, heart, heartOutline, mailOutline, shareSocialOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { AnalyticsTracker } from '../../analytics/analytics-tracker';
+import { ScreenOpening } from '../../core/navigation/screen-opening';
 import { AppConfig } from '../../core/app-config';
 import { EventBus } from '../../core/event-bus';
 import { NetworkService } from '../../core/network-service';
@@ -127,6 +128,7 @@ export class ProductDetailPage extends LoadablePage implements OnInit {
   private readonly sharing = inject(SharingProvider);
   private readonly navigation = inject(ProductDetailNavigation);
   private readonly modals = inject(ModalController);
+  private readonly opening = inject(ScreenOpening);
   private readonly platform = inject(Platform);
   private readonly events = inject(EventBus);
   private readonly analytics = inject(AnalyticsTracker);
@@ -256,8 +258,12 @@ export class ProductDetailPage extends LoadablePage implements OnInit {
   }
 
   /** Opens the picture full screen; the detail neither scrolls nor takes the back button meanwhile. */
-  async openImage(address: string): Promise<void> {
-    if (this.viewerOpen || !address) return;
+  openImage(address: string): Promise<void> {
+    if (this.viewerOpen || !address) return Promise.resolve();
+    return this.opening.run(() => this.presentImage(address));
+  }
+
+  private async presentImage(address: string): Promise<void> {
     this.viewerOpen = true;
     this.disableScroll.set(true);
     this.releaseBackButton();
@@ -270,24 +276,26 @@ export class ProductDetailPage extends LoadablePage implements OnInit {
         cssClass: 'image-viewer-modal',
       });
       void viewer.onWillDismiss().then(() => this.viewerClosing());
-      await viewer.present();
+      await this.opening.present(viewer);
     } catch (error) {
       console.error('ProductDetailPage: could not open the picture', error);
       this.viewerClosing();
     }
   }
 
-  /** Links in the description open outside the app; nothing else in it navigates. */
+  /**
+   * Links in the description open in the system browser, never in the web
+   * view: relative ones on the shop's site, fragments and other schemes nowhere.
+   */
   protected onClick(event: MouseEvent): void {
     const link = (event.target as Element | null)?.closest?.('a');
     if (!link || !link.closest('.detail__description')) return;
     event.preventDefault();
-    const href = link.href;
-    if (/^https?:\/\//i.test(href)) {
-      this.browser
-        .open(href)
-        .catch((error: unknown) => console.error('ProductDetailPage: could not open a link', error));
-    }
+    const target = AppConfig.shopLinkUrl(link.getAttribute('href'));
+    if (!target) return;
+    this.browser
+      .open(target)
+      .catch((error: unknown) => console.error('ProductDetailPage: could not open a link', error));
   }
 
   private showDetail(reply: ProductDetail): void {

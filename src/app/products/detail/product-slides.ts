@@ -15,6 +15,7 @@ import { imageOutline } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
 import type { SwiperContainer } from 'swiper/element/bundle';
 import { PicturePipe, SaleTagPipe } from '../product-list';
+import { slideSpeed } from '../../core/platform/reduced-motion';
 
 // Swiper's custom elements, defined once when the detail screen is first loaded.
 register();
@@ -143,6 +144,7 @@ export class ProductSlides {
         const pagination = element.dataset['pagination'] === 'true';
         Object.assign(element, {
           slidesPerView: 1,
+          speed: slideSpeed(),
           // The dots only show where the shopper is; swiping moves the pictures.
           pagination: pagination ? { clickable: false } : false,
           // Its announcements are English texts, outside the translation tables.

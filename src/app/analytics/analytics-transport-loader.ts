@@ -1,0 +1,26 @@
+import { HttpClient } from '@angular/common/http';
+import { InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { APP_SETTINGS } from '../core/settings';
+import type { AnalyticsTransportFactory } from './analytics-transport';
+import { FirebaseAnalyticsTransport } from './firebase-transport';
+import { HttpAnalyticsTransport } from './http-transport';
+
+/**
+ * The transport of this platform, made when the tracker starts: GA4 on
+ * devices; in the browser, the collector address of the build (none in
+ * production builds). Both are small; the Firebase SDK itself loads only
+ * with the plugin's first call on the web.
+ */
+export const ANALYTICS_TRANSPORT = new InjectionToken<AnalyticsTransportFactory>('ANALYTICS_TRANSPORT', {
+  providedIn: 'root',
+  factory: () => {
+    const collectorUrl = inject(APP_SETTINGS).analyticsCollectorUrl;
+    const http = inject(HttpClient);
+    return () => {
+      if (Capacitor.isNativePlatform()) return new FirebaseAnalyticsTransport();
+      if (collectorUrl) return new HttpAnalyticsTransport(http, collectorUrl);
+      return null;
+    };
+  },
+});

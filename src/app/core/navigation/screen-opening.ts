@@ -1,0 +1,107 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+
+/** An Ionic overlay as far as opening it goes: a modal, an alert. */
+export interface PresentableOverlay extends HTMLElement {
+  present(): Promise<void>;
+  onDidDismiss(): Promise<unknown>;
+}
+
+/** What can take focus inside a screen, first match first. */
+const SCREEN_FOCUS = 'ion-title, h1';
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * The one way a tap opens a screen: pushed on a navigation stack or presented
+ * as an overlay.
+ *
+ * - While a screen is opening, from the tap until its entering transition has
+ *   ended, further taps anywhere in the app open nothing (a second tap on a
+ *   card must not reach the picture of the detail it is opening).
+ * - Focus moves into the screen that opened, and back to the control that
+ *   opened it once the screen has gone.
+ * - An overlay opened over another one makes the one underneath inert until
+ *   it closes; Ionic itself hides the root stack (`#ion-view-container-root`).
+ */
+@Injectable({ providedIn: 'root' })
+export class ScreenOpening {
+  private readonly document = inject(DOCUMENT);
+  private busy = false;
+  /** The control focused when the opening under way began. */
+  private opener: HTMLElement | null = null;
+
+  get opening(): boolean {
+    return this.busy;
+  }
+
+  /**
+   * Runs `open` unless a screen is already opening; resolves when it has
+   * finished (the push or present it awaits ends with the transition), and
+   * passes its failure on.
+   */
+  async run(open: () => Promise<unknown>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.opener = this.focusedControl();
+    try {
+      await open();
+    } finally {
+      this.busy = false;
+      this.opener = null;
+    }
+  }
+
+  /** Pushes `component` on `nav`, moves focus into it, and gives focus back to the opener once it has left. */
+  async push(nav: HTMLIonNavElement, component: unknown, params?: Record<string, unknown>): Promise<void> {
+    const opener = this.opener ?? this.focusedControl();
+    const screen = component as Parameters<HTMLIonNavElement['push']>[0];
+    await (params === undefined ? nav.push(screen) : nav.push(screen, params));
+    const element = (await nav.getActive())?.element;
+    if (!element) return;
+    focusScreen(element);
+    if (opener) {
+      element.addEventListener('ionViewWillUnload', () => this.giveBack(opener), { once: true });
+    }
+  }
+
+  /**
+   * Presents `overlay` over whatever is open; the overlays underneath stay
+   * inert while it is up, and focus goes back to the opener when it closes.
+   */
+  async present(overlay: PresentableOverlay): Promise<void> {
+    const opener = this.opener ?? this.focusedControl();
+    const beneath = Array.from(
+      this.document.querySelectorAll<HTMLElement>('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)'),
+    ).filter((element) => element !== overlay && !element.hasAttribute('inert'));
+    beneath.forEach((element) => element.setAttribute('inert', ''));
+    void overlay.onDidDismiss().then(() => {
+      beneath.forEach((element) => element.removeAttribute('inert'));
+      if (opener) this.giveBack(opener);
+    });
+    await overlay.present();
+  }
+
+  /** The control with focus, looked up through shadow roots; none when focus is on the page itself. */
+  private focusedControl(): HTMLElement | null {
+    let active = this.document.activeElement as HTMLElement | null;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement as HTMLElement;
+    return active && active !== this.document.body ? active : null;
+  }
+
+  /** Focus back on the opener, unless it has gone or something else has taken focus meanwhile. */
+  private giveBack(opener: HTMLElement): void {
+    setTimeout(() => {
+      const active = this.document.activeElement;
+      const focusLost = !active || active === this.document.body || !active.isConnected;
+      if (focusLost && opener.isConnected) opener.focus({ preventScroll: true });
+    });
+  }
+}
+
+/** Focus on the screen's title (made focusable for the purpose), else on its first control. */
+export function focusScreen(screen: HTMLElement): void {
+  const target =
+    screen.querySelector<HTMLElement>(SCREEN_FOCUS) ?? screen.querySelector<HTMLElement>(FOCUSABLE) ?? null;
+  if (!target) return;
+  if (!target.matches(FOCUSABLE) && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
