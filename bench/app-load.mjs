@@ -2,7 +2,9 @@
 // App load benchmark: the production build's initial JavaScript and CSS (raw
 // and gzip), and the time from opening the app (a later start, country
 // stored) to the catalogue's first row at a Pixel 7 viewport against the
-// simulator, median of several runs. Prints one JSON line on stdout; progress
+// simulator, median of several runs: once with nothing else stored, once on a
+// start after an earlier run in the same browser profile (its saved replies
+// in place). Prints one JSON line on stdout; progress
 // goes to stderr.
 import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -129,12 +131,14 @@ function median(values) {
 /**
  * One later start: a fresh browser context with the device id and "CZ" in the
  * app's storage; answers the milliseconds from the start of the navigation
- * to the first catalogue row, or null when none appears.
+ * to the first catalogue row, or null when none appears. With `afterEarlierRun`
+ * the app first runs once in the same context until the network is quiet, and
+ * the start measured is the next one.
  */
-async function timeFirstRow(browser, appUrl, cpuThrottling) {
+async function timeFirstRow(browser, appUrl, cpuThrottling, afterEarlierRun = false) {
   const context = await browser.newContext(PIXEL_7);
   try {
-    const page = await context.newPage();
+    let page = await context.newPage();
     // Seed the storage on a blank page of the app's origin, before the app loads.
     await page.route(`${appUrl}/__bench_seed`, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
@@ -144,6 +148,13 @@ async function timeFirstRow(browser, appUrl, cpuThrottling) {
       localStorage.setItem('CapacitorStorage.UUID', uuid);
       localStorage.setItem('CapacitorStorage.country', 'CZ');
     }, randomUUID());
+    if (afterEarlierRun) {
+      await page.goto(appUrl);
+      await page.waitForSelector(FIRST_ROW_SELECTOR, { timeout: FIRST_ROW_TIMEOUT_MS });
+      await page.waitForLoadState('networkidle');
+      await page.close();
+      page = await context.newPage();
+    }
     await page.addInitScript((selector) => {
       new MutationObserver((_, observer) => {
         if (document.querySelector(selector)) {
@@ -170,6 +181,16 @@ async function timeFirstRow(browser, appUrl, cpuThrottling) {
   }
 }
 
+/** From now on the simulator answers the category tree 800 ms late, as over a weak mobile connection. */
+async function slowCatalogueReplies(simPort) {
+  const response = await fetch(`http://localhost:${simPort}/__admin/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ endpoint: 'categoryList', delayMs: 800 }),
+  });
+  if (!response.ok) throw new Error(`the simulator refused the delay: ${response.status}`);
+}
+
 async function measureFirstRow() {
   const [{ simPort, appPort }] = slotPorts(1);
   const appDir = await buildE2eApp(simPort, { log });
@@ -180,9 +201,20 @@ async function measureFirstRow() {
     server = await startStaticServer({ root: appDir, port: appPort });
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
     const result = {};
-    for (const cpuThrottling of [1, 4]) {
+    for (const [cpuThrottling, afterEarlierRun, slowCatalogue] of [
+      [1, false, false],
+      [4, false, false],
+      [1, true, false],
+      [4, true, false],
+      [1, false, true],
+      [1, true, true],
+    ]) {
+      if (slowCatalogue) await slowCatalogueReplies(simPort);
+      const name =
+        `medianMs${cpuThrottling === 1 ? '' : 'At4xCpu'}` +
+        `${slowCatalogue ? 'SlowCatalogue' : ''}${afterEarlierRun ? 'AfterEarlierRun' : ''}`;
       // The first start warms the simulator and the browser; it is not counted.
-      const warmUp = await timeFirstRow(browser, server.url, cpuThrottling);
+      const warmUp = await timeFirstRow(browser, server.url, cpuThrottling, afterEarlierRun);
       if (warmUp === null) {
         return {
           medianMs: null,
@@ -193,13 +225,13 @@ async function measureFirstRow() {
       }
       const runs = [];
       for (let run = 0; run < RUNS; run++) {
-        const ms = await timeFirstRow(browser, server.url, cpuThrottling);
+        const ms = await timeFirstRow(browser, server.url, cpuThrottling, afterEarlierRun);
         if (ms === null) throw new Error(`run ${run + 1} showed no catalogue row within ${FIRST_ROW_TIMEOUT_MS} ms`);
         runs.push(Math.round(ms));
       }
-      log(`first row at ${cpuThrottling}x CPU: ${runs.join(', ')} ms`);
-      result[cpuThrottling === 1 ? 'medianMs' : 'medianMsAt4xCpu'] = median(runs);
-      result[cpuThrottling === 1 ? 'runsMs' : 'runsMsAt4xCpu'] = runs;
+      log(`first row, ${name}: ${runs.join(', ')} ms`);
+      result[name] = median(runs);
+      result[name.replace('medianMs', 'runsMs')] = runs;
     }
     return { ...result, reason: null };
   } finally {

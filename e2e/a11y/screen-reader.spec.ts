@@ -77,11 +77,10 @@ test.describe('screen reader, keyboard and zoom', () => {
     app,
     page,
     sim,
-    stack,
   }) => {
     const { manyProducts } = (await sim.fixtures()).categories;
     await app.laterStart('CZ');
-    await openCategory(page, stack.simPort, manyProducts.id);
+    await openCategory(page, sim, { id: manyProducts.id });
     await settled(page);
     // The native button inside Ionic's, as the tab key reaches it.
     await visibleTab(page).locator('filter-button ion-button button').press('Enter');
@@ -151,15 +150,10 @@ test.describe('screen reader, keyboard and zoom', () => {
     await expect(root(page)).not.toHaveAttribute('aria-hidden', 'true');
   });
 
-  test('endless scrolling announces the products it added, then the end of the list', async ({
-    app,
-    page,
-    sim,
-    stack,
-  }) => {
+  test('endless scrolling announces the products it added, then the end of the list', async ({ app, page, sim }) => {
     const { exactly40 } = (await sim.fixtures()).categories;
     await app.laterStart('CZ');
-    await openCategory(page, stack.simPort, exactly40.id);
+    await openCategory(page, sim, { id: exactly40.id });
     const added = visibleTab(page).locator('product-list [role="status"]');
     await expect(added).toHaveAttribute('aria-live', 'polite');
     await expect(added).toHaveText('');

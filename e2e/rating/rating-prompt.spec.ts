@@ -23,6 +23,12 @@ async function openAllProducts(page: Page): Promise<void> {
   await expect(visibleTab(page).locator('.card').first()).toBeVisible({ timeout: 15_000 });
 }
 
+/** A restart within half an hour comes back to the all-products list where it was. */
+async function backAtAllProducts(page: Page): Promise<void> {
+  await expect(page.locator('page-catalog-tabs')).toBeVisible({ timeout: 15_000 });
+  await expect(visibleTab(page).locator('.card').first()).toBeVisible({ timeout: 15_000 });
+}
+
 /** Taps the heart of the list's card `index`, which is not saved yet. */
 async function like(page: Page, index: number): Promise<void> {
   const card = visibleTab(page).locator('.card').nth(index);
@@ -133,7 +139,7 @@ test.describe('rating prompt', () => {
     await page.locator('ion-tab-bar').getByText(cs.FAVOURITES, { exact: true }).click();
     await expect(page.locator('page-likes .card')).toHaveCount(4, { timeout: 15_000 });
     await page.locator('ion-tab-bar').getByText(cs.CATALOGUE, { exact: true }).click();
-    await openAllProducts(page);
+    await backAtAllProducts(page);
     await like(page, 4);
     await expectNoQuestion(app, page);
     expect(app.console.filter((entry) => entry.text === 'Asking for app rating')).toHaveLength(asked);
@@ -175,7 +181,7 @@ test.describe('rating prompt', () => {
     await like(page, 3);
     await expectNoQuestion(app, page);
     await page.reload();
-    await openAllProducts(page);
+    await backAtAllProducts(page);
     for (const index of [4, 5, 6]) await like(page, index);
     await expectNoQuestion(app, page);
   });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AppConfig } from '../core/app-config';
 import { EventBus } from '../core/event-bus';
 import { DeviceInfo } from '../core/platform/device-info';
+import { SavedReplies } from '../core/saved-replies';
 import { AppUtils } from '../shared/app-utils';
 import { CloudUser } from './cloud-user';
 import { FacebookLogin } from './facebook-login';
@@ -18,6 +19,7 @@ export class AuthProvider {
   private readonly appConfig = inject(AppConfig);
   private readonly events = inject(EventBus);
   private readonly device = inject(DeviceInfo);
+  private readonly saved = inject(SavedReplies);
 
   /** The cloud user service's id of the signed-in shopper. */
   cloudUserId: string | null = null;
@@ -41,6 +43,8 @@ export class AuthProvider {
     await this.cloudUser.signOut();
     this.cloudUserId = null;
     this.appConfig.unsetCloudUserIdHeader();
+    // The saved copies of the shopper's own list belong to the account that signed out.
+    await this.saved.forgetPersonal();
     this.events.publish('auth:loggedOut');
     await this.cloudUser.removeStoredUser();
     return this.logoutFacebook();

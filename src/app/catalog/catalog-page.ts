@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -10,9 +10,12 @@ import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { navOf } from '../core/navigation/root-nav';
 import { ScreenOpening } from '../core/navigation/screen-opening';
 import { NetworkService } from '../core/network-service';
+import { PlaceKeeper } from '../core/place-keeper';
+import { SavedReplies } from '../core/saved-replies';
 import { TabsHeader } from '../shared/tabs-header';
 import { ErrorMessage } from '../shared/error-message';
 import { LoadablePage } from '../shared/loadable-page';
+import { SavedCopyNotice } from '../shared/saved-copy-notice';
 import { CatalogProvider } from './catalog-provider';
 import { CategoriesList } from './categories-list';
 import { ALL_PRODUCTS_CATEGORY_ID, ALL_PRODUCTS_PICTURE, Category } from '../shop-api/category';
@@ -22,11 +25,12 @@ import { openProductLists } from './open-product-lists';
 @Component({
   selector: 'page-catalog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TabsHeader, IonContent, IonSpinner, CategoriesList, ErrorMessage],
+  imports: [TabsHeader, IonContent, IonSpinner, CategoriesList, ErrorMessage, SavedCopyNotice],
   template: `
     <tabs-header openFrom="catalog" />
     <ion-content>
-      @if (loading()) {
+      <!-- A tree saved by an earlier start shows while the request runs. -->
+      @if (loading() && categories().length === 0) {
         <div class="catalog-page__loading">
           <ion-spinner name="crescent" color="primary"></ion-spinner>
         </div>
@@ -35,6 +39,9 @@ import { openProductLists } from './open-product-lists';
           <error-message [msg]="message" (onButtonClick)="loadData()" />
         </div>
       } @else {
+        @if (copySavedAt(); as savedAt) {
+          <saved-copy-notice [savedAt]="savedAt" (retry)="retryNetwork()" />
+        }
         <categories-list
           [categories]="categories()"
           [showAllProductsLink]="true"
@@ -64,10 +71,14 @@ export class CatalogPage extends LoadablePage implements OnInit {
   private readonly platform = inject(Platform);
   private readonly tracker = inject(AnalyticsTracker);
   private readonly network = inject(NetworkService);
+  private readonly saved = inject(SavedReplies);
+  private readonly place = inject(PlaceKeeper);
   private readonly opening = inject(ScreenOpening);
 
   protected readonly categories = toSignal(this.catalog.categories, { requireSync: true });
   protected readonly allProductsPicture = ALL_PRODUCTS_PICTURE;
+  /** When the tree on screen was saved, while a failed request shows a saved copy. */
+  protected readonly copySavedAt = computed(() => this.saved.savedAt(this.categories()));
 
   constructor() {
     super();
@@ -90,6 +101,7 @@ export class CatalogPage extends LoadablePage implements OnInit {
     try {
       await this.catalog.loadInitialData();
       this.loading.set(false);
+      await this.restorePlace();
     } catch (error) {
       this.loading.set(false);
       console.error('CatalogPage: could not load the categories', error);
@@ -97,6 +109,46 @@ export class CatalogPage extends LoadablePage implements OnInit {
         this.translate.instant('ERROR_LOADING_CATEGORIES'),
         this.catalog.categories.pipe(filter((list) => list.length > 0)),
       );
+    }
+  }
+
+  /**
+   * Comes back to the place kept by the last run (once per process): the
+   * catalogue levels, then the category screen with its tab, filter, top
+   * card and open detail.
+   */
+  private async restorePlace(): Promise<void> {
+    const kept = await this.place.restorable();
+    if (!kept || (kept.level === undefined && !kept.list)) return;
+    try {
+      const nav = navOf(this.host.nativeElement);
+      const tree = this.categories();
+      const levels = kept.level === undefined ? [] : (pathIn(tree, kept.level) ?? []);
+      if (levels.length > 0) {
+        const { SubcategoryPage } = await import('./subcategory-page');
+        for (const category of levels) await nav.push(SubcategoryPage, { category }, { animated: false });
+      }
+      const list = kept.list;
+      if (!list) return;
+      const category =
+        list.category.id === ALL_PRODUCTS_CATEGORY_ID
+          ? { id: ALL_PRODUCTS_CATEGORY_ID, name: this.translate.instant('ALL_PRODUCTS') }
+          : (pathIn(tree, list.category.id)?.at(-1) ?? list.category);
+      await openProductLists(this.opening, this.loadingController, this.catalog, nav, category, 'catalog', {
+        tabName: list.tab,
+        restore: { filter: list.filter, top: list.top, detail: kept.detail },
+      });
+    } catch (error) {
+      console.error('CatalogPage: could not come back to the kept place', error);
+    }
+  }
+
+  /** The notice's retry: the saved tree stays when the request fails again. */
+  protected async retryNetwork(): Promise<void> {
+    try {
+      await this.catalog.refreshData();
+    } catch (error) {
+      console.error('CatalogPage: could not reload the categories', error);
     }
   }
 
@@ -132,4 +184,14 @@ export class CatalogPage extends LoadablePage implements OnInit {
     console.error('CatalogPage: could not open the screen', error);
     this.network.handleError(error);
   }
+}
+
+/** The categories from the top level down to the one with `id`, or undefined when the tree lacks it. */
+function pathIn(nodes: readonly Category[], id: number): Category[] | undefined {
+  for (const node of nodes) {
+    if (node.id === id) return [node];
+    const below = node.subCategories ? pathIn(node.subCategories, id) : undefined;
+    if (below) return [node, ...below];
+  }
+  return undefined;
 }

@@ -6,6 +6,8 @@ import { EventBus } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
 import { SafeHttp } from '../core/safe-http';
+import { SAVED_REPLY_BACKEND, SavedReplies } from '../core/saved-replies';
+import { memoryBackend } from '../core/saved-reply-store';
 import { CatalogProvider } from './catalog-provider';
 import type { Category } from '../shop-api/category';
 import { flushPromises } from '../../testing/settle';
@@ -29,6 +31,7 @@ describe('CatalogProvider', () => {
   let network: { handleError: ReturnType<typeof vi.fn> };
   let resume: Subject<void>;
   let headers: object;
+  let records: Map<string, unknown>;
 
   /** The next requests answer in this order. */
   function answer(...next: (() => Observable<HttpResponse<string>>)[]): void {
@@ -47,6 +50,7 @@ describe('CatalogProvider', () => {
 
   beforeEach(() => {
     replies = [];
+    records = new Map();
     headers = { 'X-API-Key': 'key', 'X-API-UUID': 'device' };
     http = {
       _get: vi.fn(() => {
@@ -63,6 +67,7 @@ describe('CatalogProvider', () => {
         { provide: NetworkService, useValue: network },
         { provide: AppConfig, useValue: { getHeader: () => headers } },
         { provide: AppLifecycle, useValue: { resume, pause: new Subject<void>() } },
+        { provide: SAVED_REPLY_BACKEND, useValue: memoryBackend(records) },
       ],
     });
   });
@@ -323,6 +328,61 @@ describe('CatalogProvider', () => {
       provider.setCategoriesFilter({ id: 3, name: 'A' });
       provider.setCategoriesFilter({ id: 4, name: 'B' });
       expect(provider.getCategoriesFilter()).toBe('&categoryId=4&');
+    });
+  });
+
+  describe('the saved tree', () => {
+    /** A tree saved by an earlier run, as the store holds it. */
+    async function savedEarlier(tree: Category[]): Promise<void> {
+      const earlier = TestBed.inject(SavedReplies);
+      await new Promise<void>((resolve) =>
+        of(tree).pipe(earlier.keep(AppConfig.getCatalogUrl())).subscribe({ complete: resolve }),
+      );
+      await earlier.store.usage();
+      await new Promise((resolve) => setTimeout(resolve));
+    }
+
+    it('shows the saved tree at once on a later start and replaces it only when the reply differs', async () => {
+      await savedEarlier(TREE);
+      const provider = create();
+      const seen: (readonly Category[])[] = [];
+      provider.categories.subscribe((list) => seen.push(list));
+      const reply = new Subject<HttpResponse<string>>();
+      answer(() => reply);
+
+      const loading = provider.loadInitialData();
+      await vi.waitFor(() => expect(seen).toHaveLength(2));
+      expect(seen[1]).toEqual(TREE);
+      reply.next(new HttpResponse({ status: 200, body: JSON.stringify(TREE) }));
+      reply.complete();
+      await loading;
+      // The same tree: nothing is published again, so nothing is drawn anew.
+      expect(seen).toHaveLength(2);
+      expect(provider.errorState).toBe(false);
+
+      answer(() => ok(JSON.stringify([TREE[1]])));
+      await provider.refreshData();
+      expect(seen.at(-1)).toEqual([TREE[1]]);
+    });
+
+    it('answers a failed load with the saved copy: the toast as always, the error state kept for the reload', async () => {
+      await savedEarlier(TREE);
+      const provider = create();
+      const failure = serverError();
+      answer(() => throwError(() => failure));
+
+      await provider.loadInitialData();
+
+      expect(latest(provider)).toEqual(TREE);
+      expect(TestBed.inject(SavedReplies).savedAt(latest(provider))).toEqual(expect.any(Number));
+      expect(network.handleError).toHaveBeenCalledWith(failure);
+      expect(provider.errorState).toBe(true);
+
+      // The network returns: the fresh tree replaces the copy, though the same, and the state clears.
+      answer(() => ok(JSON.stringify(TREE)));
+      resume.next();
+      await vi.waitFor(() => expect(provider.errorState).toBe(false));
+      expect(TestBed.inject(SavedReplies).savedAt(latest(provider))).toBeUndefined();
     });
   });
 });

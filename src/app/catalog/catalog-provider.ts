@@ -1,8 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
+import { AppConfig } from '../core/app-config';
 import { EventBus } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
+import { SavedReplies } from '../core/saved-replies';
 import type { Category } from '../shop-api/category';
 import { ShopApi } from '../shop-api/shop-api';
 
@@ -18,6 +20,7 @@ import { ShopApi } from '../shop-api/shop-api';
 export class CatalogProvider {
   private readonly api = inject(ShopApi);
   private readonly network = inject(NetworkService);
+  private readonly saved = inject(SavedReplies);
 
   private readonly _categories = new BehaviorSubject<readonly Category[]>([]);
   /** The top-level categories; a subscriber gets the current list at once. */
@@ -39,9 +42,17 @@ export class CatalogProvider {
     return this._errorState;
   }
 
-  /** Loads the tree unless it is already in memory. */
-  loadInitialData(): Promise<void> {
-    if (this._categories.value.length > 0) return Promise.resolve();
+  /**
+   * Loads the tree unless it is already in memory. A tree saved by an
+   * earlier start is shown at once while the request runs.
+   */
+  async loadInitialData(): Promise<void> {
+    if (this._categories.value.length > 0) return;
+    const copy = await this.saved.copyOf<Category[]>(AppConfig.getCatalogUrl());
+    // A clone: the early tree is no saved copy in the screens' eyes, only a failed request shows one.
+    if (copy && Array.isArray(copy.value) && this._categories.value.length === 0) {
+      this._categories.next(structuredClone(copy.value));
+    }
     return this.loadCategories();
   }
 
@@ -58,13 +69,18 @@ export class CatalogProvider {
       this.handleError(error);
       throw error;
     }
-    this._errorState = false;
-    this._categories.next(tree);
+    // A saved copy shown for a failed request keeps the error state: it is reloaded when the network returns.
+    this._errorState = this.saved.savedAt(tree) !== undefined;
+    // An unchanged tree is not published again, so nothing on screen is drawn anew.
+    const shown = this._categories.value;
+    const unchanged =
+      !this._errorState && this.saved.savedAt(shown) === undefined && JSON.stringify(tree) === JSON.stringify(shown);
+    if (!unchanged) this._categories.next(tree);
   }
 
   /** The request for the tree; yields the parsed top-level categories. */
   getCategoriesFromBackend(): Observable<Category[]> {
-    return this.api.categoryList();
+    return this.api.categoryList({ onCopy: (failure) => this.handleError(failure) });
   }
 
   setCategoriesFilter(category: Category): void {

@@ -7,7 +7,8 @@ import type { Category } from '../shop-api/category';
  * Opens the category screen with the products of `category` on the "ALL"
  * tab: presents a loading overlay, and once it shows selects the category
  * and pushes the category screen on `nav` (through `screens`), handing it the overlay to close
- * when its first page has loaded. When the screen cannot be opened the
+ * when its first page has loaded. `extra` adds screen parameters (a kept place
+ * to come back to). When the screen cannot be opened the
  * overlay is closed again and the failure passed on.
  */
 export async function openProductLists(
@@ -17,6 +18,7 @@ export async function openProductLists(
   nav: HTMLIonNavElement,
   category: Category,
   openFrom: string,
+  extra: Record<string, unknown> = {},
 ): Promise<void> {
   // The screen's code loads while the overlay comes up.
   const screen = import('../products/catalog-tabs');
@@ -26,7 +28,7 @@ export async function openProductLists(
   try {
     catalog.setCategoriesFilter(category);
     const { CatalogTabs } = await screen;
-    await screens.push(nav, CatalogTabs, { tabName: 'ALL', category, openFrom, overlayLoader });
+    await screens.push(nav, CatalogTabs, { tabName: 'ALL', category, openFrom, overlayLoader, ...extra });
   } catch (error) {
     await overlayLoader.dismiss();
     throw error;

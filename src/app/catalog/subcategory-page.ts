@@ -29,6 +29,7 @@ import { NetworkService } from '../core/network-service';
 import { CatalogProvider } from './catalog-provider';
 import { CategoriesList, categoryPictureUrl } from './categories-list';
 import { Category, hasSubcategories } from '../shop-api/category';
+import { PlaceKeeper } from '../core/place-keeper';
 import { openProductLists } from './open-product-lists';
 
 /** One level of the category tree: the children of the opened category, led by its own all-products row. */
@@ -95,6 +96,8 @@ export class SubcategoryPage implements OnDestroy {
   private readonly tracker = inject(AnalyticsTracker);
   private readonly network = inject(NetworkService);
   private readonly opening = inject(ScreenOpening);
+  private readonly place = inject(PlaceKeeper);
+  private releasePlace?: () => void;
   private backAction?: Subscription;
   private leaving = false;
 
@@ -119,6 +122,7 @@ export class SubcategoryPage implements OnDestroy {
   ionViewDidEnter(): void {
     void this.platform.ready().then(() => this.tracker.trackView('Výběr kategorie'));
     this.pageLoaded.set(true);
+    this.releasePlace = this.place.report('level', () => this.category().id);
   }
 
   ionViewWillLeave(): void {
@@ -127,6 +131,7 @@ export class SubcategoryPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.releaseBackAction();
+    this.releasePlace?.();
   }
 
   /** A child with a `subCategories` field (even empty) opens the next level; a leaf opens its products. */

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, firstValueFrom, forkJoin, map, throwError } from 'rxjs';
 import { EventBus } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
+import { SavedReplies } from '../core/saved-replies';
 import type { TabType } from '../shop-api/product';
 import { isRecord } from '../shop-api/reply';
 import type { SearchResult, SearchSuggestion } from '../shop-api/search-result';
@@ -33,6 +34,7 @@ export class FilterProvider {
   private readonly api = inject(ShopApi);
   private readonly network = inject(NetworkService);
   private readonly events = inject(EventBus);
+  private readonly saved = inject(SavedReplies);
 
   private filterSettings: FilterSettings = FilterProvider.getCleanFilter();
 
@@ -268,7 +270,7 @@ export class FilterProvider {
    * of it. A failure is shown by the network status service, then passed on.
    */
   getProductsByQuery(query: string, page: number): Observable<SearchResult> {
-    return this.api.fulltextSearch(query, page).pipe(
+    return this.api.fulltextSearch(query, page, { onCopy: (failure) => this.network.handleError(failure) }).pipe(
       catchError((error: unknown) => {
         this.network.handleError(error);
         return throwError(() => error);
@@ -290,10 +292,11 @@ export class FilterProvider {
     const count = Math.max(1, Math.floor(pages));
     const requests = Array.from({ length: count }, (_, i) => this.getProductsByQuery(query, i + 1));
     return forkJoin(requests).pipe(
-      map(([first, ...rest]) => ({
-        ...first,
-        products: [...first.products, ...rest.flatMap((result) => result.products)],
-      })),
+      map((results) => {
+        const [first, ...rest] = results;
+        const joined = { ...first, products: [...first.products, ...rest.flatMap((result) => result.products)] };
+        return this.saved.joinCopies(results, joined);
+      }),
     );
   }
 }

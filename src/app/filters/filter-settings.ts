@@ -49,3 +49,33 @@ export function isFilterActive(settings: FilterSettings): boolean {
     settings.freeShipping === true
   );
 }
+
+const SORT_KEYS: readonly string[] = ['', 'score-desc', 'price-asc', 'price-desc'];
+
+/**
+ * A filter record read back from storage: each field of the right type is
+ * taken over `clean`, anything else keeps the clean value.
+ */
+export function filterFromStored(raw: unknown, clean: FilterSettings): FilterSettings {
+  const result: FilterSettings = { ...clean, features: [...clean.features] };
+  if (typeof raw !== 'object' || raw === null) return result;
+  const r = raw as Record<string, unknown>;
+  if (typeof r['stock'] === 'boolean') result.stock = r['stock'];
+  if (typeof r['freeShipping'] === 'boolean') result.freeShipping = r['freeShipping'];
+  if (typeof r['sortBy'] === 'string' && SORT_KEYS.includes(r['sortBy'])) result.sortBy = r['sortBy'] as SortKey;
+  if (typeof r['colors'] === 'string') result.colors = r['colors'];
+  if (typeof r['priceRange'] === 'string') result.priceRange = r['priceRange'];
+  result.priceFrom = priceBound(r['priceFrom']) ?? clean.priceFrom;
+  result.priceTo = priceBound(r['priceTo']) ?? clean.priceTo;
+  if (Array.isArray(r['features'])) {
+    result.features = r['features'].filter(
+      (f): f is FeatureSelection =>
+        typeof f === 'object' &&
+        f !== null &&
+        typeof (f as FeatureSelection).name === 'string' &&
+        typeof (f as FeatureSelection).option === 'string' &&
+        typeof (f as FeatureSelection).optionName === 'string',
+    );
+  }
+  return result;
+}

@@ -52,9 +52,10 @@ function textEntries(lang: Lang): [string, string][] {
 
 describe('translation tables', () => {
   describe('key set', () => {
-    it('the Czech table holds the 134 interface keys plus the go-to-top button label', () => {
-      expect(sharedKeys('cs')).toHaveLength(135);
+    it('the Czech table holds the 134 interface keys plus the go-to-top button label and the saved-copy notice', () => {
+      expect(sharedKeys('cs')).toHaveLength(136);
       expect(sharedKeys('cs')).toContain('GO_TO_TOP');
+      expect(sharedKeys('cs')).toContain('SAVED_COPY_NOTICE');
     });
 
     it.each(LANGS.filter((lang) => lang !== 'cs'))('%s holds the same keys as cs, in the same order', (lang) => {
@@ -110,15 +111,22 @@ describe('translation tables', () => {
       expect(text).toContain('"{{query}}"');
     });
 
+    it.each(LANGS)('%s puts the placeholder {{time}} once in "SAVED_COPY_NOTICE"', (lang) => {
+      const text = TABLES[lang]['SAVED_COPY_NOTICE'] as string;
+      expect(text.match(/\{\{time\}\}/g)).toHaveLength(1);
+      expect(text.replace('{{time}}', '')).not.toMatch(/[{}]/);
+    });
+
     it.each(LANGS)('%s counts the products a page added with one {{count}} in "PRODUCTS_ADDED"', (lang) => {
       const text = TABLES[lang]['PRODUCTS_ADDED'] as string;
       expect(text.match(/\{\{count\}\}/g)).toHaveLength(1);
       expect(text.replace('{{count}}', '')).not.toMatch(/[{}]/);
     });
 
-    it.each(LANGS)('%s carries no placeholder outside "SEARCH_IN_PRODUCTS" and "PRODUCTS_ADDED"', (lang) => {
+    it.each(LANGS)('%s carries no placeholder outside the keys that take one', (lang) => {
+      const placeholders = ['SEARCH_IN_PRODUCTS', 'PRODUCTS_ADDED', 'SAVED_COPY_NOTICE'];
       for (const [key, text] of textEntries(lang)) {
-        if (key === 'SEARCH_IN_PRODUCTS' || key === 'PRODUCTS_ADDED') continue;
+        if (placeholders.includes(key)) continue;
         expect(text, key).not.toMatch(/[{}]/);
       }
     });

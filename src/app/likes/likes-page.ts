@@ -31,6 +31,7 @@ import { NetworkService } from '../core/network-service';
 import { TabsHeader } from '../shared/tabs-header';
 import { ProductList } from '../products/product-list';
 import { ErrorMessage } from '../shared/error-message';
+import { SavedCopyNotice } from '../shared/saved-copy-notice';
 import { LoadablePage } from '../shared/loadable-page';
 import { LikesProvider } from '../products/likes-provider';
 
@@ -70,6 +71,7 @@ export interface InfiniteScrollControl {
     TabsHeader,
     ProductList,
     ErrorMessage,
+    SavedCopyNotice,
   ],
   template: `
     <tabs-header openFrom="likes"></tabs-header>
@@ -79,6 +81,9 @@ export interface InfiniteScrollControl {
           <ion-refresher-content></ion-refresher-content>
         </ion-refresher>
         <h1 class="likes__title">{{ 'LIKED_PRODUCTS' | translate }}</h1>
+      }
+      @if (copy.savedAt(); as savedAt) {
+        <saved-copy-notice [savedAt]="savedAt" (retry)="refreshLikesFromApi(true)" />
       }
       <product-list
         [products]="products()"
@@ -93,6 +98,9 @@ export interface InfiniteScrollControl {
           <p class="likes__end">{{ 'THAT_IS_ALL' | translate }}</p>
         }
       </div>
+      @if (copy.ended() && copy.savedAt(); as savedAt) {
+        <saved-copy-notice [savedAt]="savedAt" (retry)="refreshLikesFromApi(true)" />
+      }
       @if (errorMessage() && (!loading() || likedCount() > 0)) {
         <error-message [msg]="errorMessage() ?? ''" (onButtonClick)="onErrorMessageButton()" />
       }
@@ -148,6 +156,8 @@ export class LikesPage extends LoadablePage implements OnInit, OnDestroy {
   protected readonly likedCount = computed(() => this.products().length);
 
   readonly endOfList = signal(false);
+  /** Saved pages on screen (the network failed), and whether they have run out. */
+  protected readonly copy = this.likes.copy;
   readonly showGoTopButton = signal(false);
   /** Whether the endless scroll may fire; kept here so that a re-created control starts in the same state. */
   protected readonly infiniteScrollOn = signal(true);
@@ -216,7 +226,9 @@ export class LikesPage extends LoadablePage implements OnInit, OnDestroy {
         void control.complete();
       }
     } catch {
-      this.setErrorMessage(this.translate.instant('ERROR_LOADING'));
+      // Saved pages on screen: the list ends at the notice instead of the banner.
+      if (this.copy.endIfShown()) this.switchInfiniteScroll(false);
+      else this.setErrorMessage(this.translate.instant('ERROR_LOADING'));
       void control.complete();
     }
   }
@@ -250,17 +262,21 @@ export class LikesPage extends LoadablePage implements OnInit, OnDestroy {
   /** Reloads page 1, or with `allPages` every page loaded so far plus the next. */
   async refreshLikesFromApi(allPages = false): Promise<void> {
     this.loading.set(true);
+    const copyEnded = this.copy.ended();
     try {
       await firstValueFrom(this.likes.refreshLikeProductList(allPages), { defaultValue: undefined });
       this.clearErrorMessage();
+      // Fresh pages after saved ones that had run out: endless scrolling goes on.
+      if (copyEnded && !this.copy.shown() && this.infiniteScroll) this.switchInfiniteScroll(true);
     } catch {
       // The provider has reported the failure through NetworkService.
     }
     this.loading.set(false);
   }
 
+  /** The network is back: a failed load, or saved pages on screen, are loaded again. */
   refreshIfError(): void {
-    if (this.errorMessage()) void this.refreshLikesFromApi(true);
+    if (this.errorMessage() || this.copy.shown()) void this.refreshLikesFromApi(true);
   }
 
   onErrorMessageButton(): void {

@@ -26,6 +26,7 @@ import { addIcons } from 'ionicons';
 import { book, bookOutline, heart, heartOutline } from 'ionicons/icons';
 import { CatalogPage } from '../catalog/catalog-page';
 import { EventBus } from '../core/event-bus';
+import { PlaceKeeper } from '../core/place-keeper';
 import { KeyboardAdapter } from '../core/platform/keyboard';
 import { SplashScreenAdapter } from '../core/platform/splash-screen';
 import { LikesPage } from '../likes/likes-page';
@@ -117,6 +118,8 @@ export class MainTabs implements OnInit, OnDestroy {
   private readonly platform = inject(Platform);
   private readonly keyboard = inject(KeyboardAdapter);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly place = inject(PlaceKeeper);
+  private releasePlace?: () => void;
 
   /** The tab whose screens are on view; undefined until the first tab is shown. */
   private shownTab?: MainTabName;
@@ -134,10 +137,15 @@ export class MainTabs implements OnInit, OnDestroy {
     }
     void this.statusBar.show();
     this.events.subscribe('nav:selectTab', this.onSelectTab);
+    this.releasePlace = this.place.report('tab', () => this.selectedTab());
+    void this.place.restorable().then((kept) => {
+      if (kept?.tab === 'likes') this.selectTabByName('likes');
+    });
   }
 
   ngOnDestroy(): void {
     this.events.unsubscribe('nav:selectTab', this.onSelectTab);
+    this.releasePlace?.();
   }
 
   /** Selects "catalog" or "likes" unless it is selected already. */

@@ -12,4 +12,6 @@ export interface CatalogTabParams {
   filterStatus: boolean;
   /** Filter addresses of a search suggestion, applied by each tab on its first load. */
   urlFilters?: string | null;
+  /** Index of the card to bring back to the top on the first load (a kept place). */
+  restoreTop?: number;
 }

@@ -20,13 +20,23 @@ import type { Category } from '../shop-api/category';
 import { CategoryHeader } from '../catalog/category-header';
 import { EventBus, type EventHandler } from '../core/event-bus';
 import { navOf } from '../core/navigation/root-nav';
+import { PlaceKeeper } from '../core/place-keeper';
 import { FilterProvider } from '../filters/filter-provider';
+import { filterFromStored, isFilterActive } from '../filters/filter-settings';
 import { AllPage } from './all-page';
 import type { CatalogTabParams } from './catalog-tab-params';
 import { NewsPage } from './news-page';
-import type { TabType } from '../shop-api/product';
+import type { Product, TabType } from '../shop-api/product';
+import { ProductDetailOpener } from './product-detail-opener';
 import type { ProductListPage } from './product-list-page';
 import { SalesPage } from './sales-page';
+
+/** A kept place to come back to: the filter, the card at the top and an open product detail. */
+export interface CatalogTabsRestore {
+  filter: unknown;
+  top: number;
+  detail?: Product;
+}
 
 /** The loading overlay the opener shows; this screen closes it. */
 interface Dismissible {
@@ -110,11 +120,15 @@ export class CatalogTabs implements OnInit {
   readonly overlayLoader = input<Dismissible | null | undefined>(undefined);
   /** Filter addresses of a search suggestion, applied by each tab on its first load. */
   readonly urlFilters = input<string | null | undefined>(undefined);
+  /** A kept place of an earlier run, given once by the catalogue. */
+  readonly restore = input<CatalogTabsRestore | undefined>(undefined);
   private readonly events = inject(EventBus);
   private readonly filters = inject(FilterProvider);
   private readonly platform = inject(Platform);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
+  private readonly place = inject(PlaceKeeper);
+  private readonly detailOpener = inject(ProductDetailOpener);
 
   protected readonly tabLabels = TAB_LABELS;
   /** Index of the selected tab: 0 "ALL", 1 "SALE", 2 "NEW"; set from `tabName` at creation. */
@@ -136,6 +150,7 @@ export class CatalogTabs implements OnInit {
 
   private backButton?: Subscription;
   private overlayClosed = false;
+  private releasePlace?: () => void;
   private readonly onFilterStatus: EventHandler<'filter:status'> = (status) => {
     const active = !!status?.active;
     this.filterStatus.set(active);
@@ -148,12 +163,26 @@ export class CatalogTabs implements OnInit {
 
   ngOnInit(): void {
     this.selectTabByName(this.tabName());
+    const restore = this.restore();
+    if (restore) {
+      this.filters.saveFilterSettings(filterFromStored(restore.filter, FilterProvider.getCleanFilter()));
+      this.filterStatus.set(isFilterActive(this.filters.loadFilterSettings()));
+    }
     this.paramsData = {
       category: this.category(),
       openFrom: this.openFrom(),
       filterStatus: this.filterStatus(),
       urlFilters: this.urlFilters() ?? null,
+      restoreTop: restore?.top,
     };
+    const { id, name } = this.category();
+    const release = this.place.report('list', () => ({
+      category: { id, name },
+      tab: this.currentTabType(),
+      filter: this.filters.loadFilterSettings(),
+      top: this.currentPage()?.topCardIndex() ?? 0,
+    }));
+    this.releasePlace = release;
     const openFrom = this.openFrom() ?? '';
     if (openFrom.includes('catalog') || openFrom.includes('home')) {
       this.onBack = () => this.events.publish('nav:selectTab', openFrom);
@@ -210,6 +239,12 @@ export class CatalogTabs implements OnInit {
   protected closeOverlay(): void {
     if (this.overlayClosed) return;
     this.overlayClosed = true;
+    const detail = this.restore()?.detail;
+    if (detail && this.releasePlace) {
+      this.detailOpener
+        .open(this.host, detail)
+        .catch((error: unknown) => console.error('CatalogTabs: could not open the kept product detail', error));
+    }
     this.overlayLoader()
       ?.dismiss()
       .catch((error: unknown) => console.warn('CatalogTabs: could not close the loading overlay', error));
@@ -225,6 +260,8 @@ export class CatalogTabs implements OnInit {
   }
 
   private destroy(): void {
+    this.releasePlace?.();
+    this.releasePlace = undefined;
     this.filters.setCleanFilter();
     this.events.unsubscribe('filter:status', this.onFilterStatus);
     this.backButton?.unsubscribe();

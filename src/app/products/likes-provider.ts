@@ -2,6 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject, defer, firstValueFrom, forkJoin, map, tap } from 'rxjs';
 import { EventBus } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
+import { SavedCopyState } from '../core/saved-copy-state';
+import { SavedReplies } from '../core/saved-replies';
 import type { Product, ProductPage } from '../shop-api/product';
 import { ShopApi } from '../shop-api/shop-api';
 
@@ -21,6 +23,7 @@ export class LikesProvider {
   private readonly api = inject(ShopApi);
   private readonly network = inject(NetworkService);
   private readonly events = inject(EventBus);
+  private readonly saved = inject(SavedReplies);
 
   private readonly list = new BehaviorSubject<readonly Product[]>([]);
   private readonly likes = new Subject<number>();
@@ -29,6 +32,8 @@ export class LikesProvider {
   readonly likedProducts: Observable<readonly Product[]> = this.list.asObservable();
   /** The id of every like, delivered synchronously. */
   readonly onProductLike: Observable<number> = this.likes.asObservable();
+  /** Saved pages in the list (the network failed), and whether they have run out. */
+  readonly copy = new SavedCopyState();
   /** The next page of the Shop API's liked list to fetch. */
   _pageNumber = 1;
 
@@ -61,6 +66,7 @@ export class LikesProvider {
       this.network.handleError(error);
       throw error;
     }
+    this.copy.note(this.saved.savedAt(reply), page === 1);
     if (reply.products.length === 0) {
       if (page === 1) this.list.next([]);
       return { noData: true };
@@ -79,10 +85,14 @@ export class LikesProvider {
       const pages = allPages ? this._pageNumber : 1;
       const request = allPages
         ? this.getLikeProductListMultiPages(pages)
-        : this.getLikeProductListPage(1).pipe(map((reply) => reply.products));
+        : this.getLikeProductListPage(1).pipe(map((reply) => this.saved.joinCopies([reply], reply.products)));
       return request.pipe(
         tap({
           next: (products) => {
+            const savedAt = this.saved.savedAt(products);
+            // A failed refresh of page 1 keeps a list on screen rather than go back to a saved first page.
+            if (savedAt !== undefined && !allPages && this.list.value.length > 0) return;
+            this.copy.note(savedAt, true);
             this.list.next(products);
             this._pageNumber = pages + 1;
           },
@@ -95,13 +105,23 @@ export class LikesProvider {
 
   /** One page of the liked list; errors are passed on as they came. */
   getLikeProductListPage(page: number): Observable<ProductPage> {
-    return this.api.likeProductList(page);
+    return this.api.likeProductList(page, {
+      personal: true,
+      onCopy: (failure) => this.network.handleError(failure),
+    });
   }
 
   /** Pages 1 to `count`, requested together and joined in page order. */
   getLikeProductListMultiPages(count: number): Observable<Product[]> {
     const pages = Array.from({ length: count }, (_, i) => this.getLikeProductListPage(i + 1));
-    return forkJoin(pages).pipe(map((replies) => replies.flatMap((reply) => reply.products)));
+    return forkJoin(pages).pipe(
+      map((replies) =>
+        this.saved.joinCopies(
+          replies,
+          replies.flatMap((reply) => reply.products),
+        ),
+      ),
+    );
   }
 
   private send(request: Observable<unknown>, what: 'like' | 'unlike'): void {

@@ -9,6 +9,7 @@ import { EventBus, type EventTopic } from '../core/event-bus';
 import { LoaderProvider } from '../core/loader-provider';
 import { NetworkService } from '../core/network-service';
 import { SafeHttp } from '../core/safe-http';
+import { SavedReplies } from '../core/saved-replies';
 import { FilterProvider } from '../filters/filter-provider';
 import { LikesProvider } from './likes-provider';
 import { AllPage } from './all-page';
@@ -300,6 +301,87 @@ describe('ProductListPage', () => {
       await settle(fixture);
       expect(firstLoads).toBe(1);
       expect(page.loading()).toBe(false);
+    });
+  });
+
+  describe('saved copies', () => {
+    const SAVED_AT = Date.UTC(2026, 11, 20, 9, 30);
+    /** Product lists that stand for saved copies: the pages whose products are one of them count as saved. */
+    let savedLists: Set<unknown>;
+    const notices = () => (fixture.nativeElement as HTMLElement).querySelectorAll('saved-copy-notice');
+    const infiniteScroll = () => (fixture.nativeElement as HTMLElement).querySelector('ion-infinite-scroll');
+
+    beforeEach(() => {
+      savedLists = new Set();
+      vi.spyOn(TestBed.inject(SavedReplies), 'savedAt').mockImplementation((value) => {
+        const list = Array.isArray(value) ? value : (value as { products?: unknown })?.products;
+        return savedLists.has(list) ? SAVED_AT : undefined;
+      });
+    });
+
+    async function answerSaved(list: Product[]): Promise<void> {
+      savedLists.add(list);
+      await answer(list);
+    }
+
+    it('shows saved pages with the notice, ends at the notice where they run out, and reloads when online', async () => {
+      await open(AllPage);
+      await answerSaved(range(1, 20));
+      expect(notices()).toHaveLength(1);
+      expect(banner()).toBeNull();
+
+      const control = trigger();
+      page.doInfinite(control);
+      await answerSaved(range(21, 40));
+      page.doInfinite(control);
+      products.lastPage().fail();
+      await settle(fixture);
+
+      // No banner: the notice again at the end, and no endless scroll past it.
+      expect(page.productCount()).toBe(40);
+      expect(page.errorMessage()).toBeUndefined();
+      expect(banner()).toBeNull();
+      expect(notices()).toHaveLength(2);
+      expect(infiniteScroll()).toBeNull();
+      expect(page.copy.savedAt()).toBe(SAVED_AT);
+
+      bus.publish('network:connected');
+      await settle(fixture);
+      expect(products.multiPages.map((m) => m.count)).toEqual([3]);
+      products.multiPages[0].reply(range(1, 50));
+      await settle(fixture);
+      expect(page.productCount()).toBe(50);
+      expect(notices()).toHaveLength(0);
+      expect(infiniteScroll()).not.toBeNull();
+    });
+
+    it('a fresh list that loses the network on a later page without a saved copy shows the banner as always', async () => {
+      await open(AllPage);
+      await answer(range(1, 20));
+      page.doInfinite(trigger());
+      products.lastPage().fail();
+      await settle(fixture);
+      expect(banner()).not.toBeNull();
+      expect(notices()).toHaveLength(0);
+    });
+
+    it('pull-to-refresh keeps the saved list when it fails and reloads it when the network answers', async () => {
+      await open(AllPage);
+      await answerSaved(range(1, 20));
+      const refresher = trigger();
+
+      await page.doRefresh(refresher);
+      await answerSaved(range(1, 20));
+      expect(refresher.complete).toHaveBeenCalled();
+      expect(products.multiPages).toHaveLength(0);
+      expect(notices()).toHaveLength(1);
+
+      await page.doRefresh(trigger());
+      await answer(range(1, 20));
+      expect(products.multiPages.map((m) => m.count)).toEqual([2]);
+      products.multiPages[0].reply(range(1, 20));
+      await settle(fixture);
+      expect(notices()).toHaveLength(0);
     });
   });
 

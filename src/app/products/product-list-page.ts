@@ -28,6 +28,8 @@ import { ALL_PRODUCTS_CATEGORY_ID } from '../shop-api/category';
 import { AppConfig } from '../core/app-config';
 import { EventBus, type EventHandler } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
+import { SavedCopyState } from '../core/saved-copy-state';
+import { SavedReplies } from '../core/saved-replies';
 import { FilterButton } from '../filters/filter-button';
 import { FilterProvider } from '../filters/filter-provider';
 import type { FilterSettings } from '../filters/filter-settings';
@@ -35,8 +37,10 @@ import { RemoveFilters } from '../filters/remove-filters';
 import { AppUtils } from '../shared/app-utils';
 import { ErrorMessage } from '../shared/error-message';
 import { LoadablePage } from '../shared/loadable-page';
+import { SavedCopyNotice } from '../shared/saved-copy-notice';
 import type { CatalogTabParams } from './catalog-tab-params';
 import type { Product, TabType } from '../shop-api/product';
+import { cardScrollTop, topCardIndex } from './card-position';
 import { ProductList } from './product-list';
 import { ProductProvider } from './product-provider';
 
@@ -59,6 +63,7 @@ export const PRODUCT_LIST_PAGE_IMPORTS = [
   FilterButton,
   RemoveFilters,
   ErrorMessage,
+  SavedCopyNotice,
 ];
 
 export const PRODUCT_LIST_PAGE_TEMPLATE = `
@@ -71,6 +76,9 @@ export const PRODUCT_LIST_PAGE_TEMPLATE = `
       <div class="product-list-page__filter" [class.product-list-page__filter--hidden]="loading()">
         <filter-button [categoryID]="category().id" [filterStatus]="filterStatus()" [tabType]="tabType" />
       </div>
+    }
+    @if (copy.savedAt(); as savedAt) {
+      <saved-copy-notice [savedAt]="savedAt" (retry)="refreshProducts()" />
     }
     <product-list
       [products]="products()"
@@ -95,7 +103,10 @@ export const PRODUCT_LIST_PAGE_TEMPLATE = `
     @if (showErrorBanner()) {
       <error-message [msg]="errorMessage() ?? ''" (onButtonClick)="onErrorMessageButton()" />
     }
-    @if (!errorMessage()) {
+    @if (copy.ended() && copy.savedAt(); as savedAt) {
+      <saved-copy-notice [savedAt]="savedAt" (retry)="refreshProducts()" />
+    }
+    @if (!errorMessage() && !copy.ended()) {
       <ion-infinite-scroll
         [threshold]="infiniteScrollDistance"
         [disabled]="endOfList()"
@@ -167,6 +178,7 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
   private readonly productProvider = inject(ProductProvider);
   private readonly filters = inject(FilterProvider);
   private readonly network = inject(NetworkService);
+  private readonly saved = inject(SavedReplies);
   private readonly events = inject(EventBus);
   private readonly translate = inject(TranslateService);
   private readonly analytics = inject(AnalyticsTracker);
@@ -187,6 +199,8 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
   readonly filterSettings = signal<FilterSettings | undefined>(undefined, { equal: () => false });
   readonly doNotShowMsg = signal(false);
   readonly showGoTopButton = signal(false);
+  /** Saved pages on screen (the network failed), and whether they have run out. */
+  readonly copy = new SavedCopyState();
   /** The next page to request. */
   pageNumber = 1;
   /** Publishes "nav:selectTab" with `openFrom`; only for screens opened from the catalogue or home. */
@@ -216,6 +230,9 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
   private scrollUp = 0;
   private scrollDown = 0;
   private lastOffset = 0;
+  private scroller?: HTMLElement;
+  /** Told when a page request has answered (or failed). */
+  private pageAnswered?: () => void;
 
   private readonly onFilterStatus: EventHandler<'filter:status'> = (status) => this.filterStatus.set(!!status?.active);
   private readonly onFilterProducts: EventHandler<'filter:filterProducts'> = () => {
@@ -264,6 +281,7 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
         if (this.isStale(generation, seq)) return;
         this.clearErrorMessage();
         this.products.set(page === 1 ? reply.products : [...this.products(), ...reply.products]);
+        this.copy.note(this.saved.savedAt(reply), page === 1);
         this.pageNumber = page + 1;
         this.filterSettings.set(this.filters.loadFilterSettings());
         this.doNotShowMsg.set(this.productCount() === 0 && this.filterStatus());
@@ -273,12 +291,15 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
         }
         this.loading.set(false);
         this.reportFirstLoad();
+        this.pageAnswered?.();
       },
       error: (error: unknown) => {
+        this.pageAnswered?.();
         if (this.isStale(generation, seq)) return;
         this.loading.set(false);
         console.error('ProductListPage: could not load page ' + page, error);
-        this.setErrorMessage(this.translate.instant('ERROR_LOADING'));
+        // Saved pages on screen: the list ends at the notice instead of the banner.
+        if (!this.copy.endIfShown()) this.setErrorMessage(this.translate.instant('ERROR_LOADING'));
         void this.infiniteScroll?.complete();
         this.reportFirstLoad();
       },
@@ -304,6 +325,12 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
     const generation = this.generation;
     this.productProvider.getProducts(1, this.tabType).subscribe({
       next: (reply) => {
+        // The network failed again: what is shown stays.
+        if (this.saved.savedAt(reply) !== undefined) return void refresher.complete();
+        if (this.copy.shown()) {
+          void refresher.complete();
+          return void this.refreshProducts();
+        }
         if (generation === this.generation && !AppUtils.sameFirstElementId(this.products(), reply.products)) {
           this.pageNumber = 1;
           // A page still on its way belongs to the old paging.
@@ -320,11 +347,13 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
     this.generation++;
     this.products.set([]);
     this.endOfList.set(false);
+    this.copy.note(undefined, true);
     this.pageNumber = 1;
   }
 
+  /** The network is back: a failed load, or saved pages on screen, are loaded again. */
   refreshIfError(): void {
-    if (this.errorMessage()) void this.refreshProducts();
+    if (this.errorMessage() || this.copy.shown()) void this.refreshProducts();
   }
 
   /** Rebuilds the list in one step: every page shown so far plus the one that failed. */
@@ -340,6 +369,7 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
         this.clearErrorMessage();
         this.loading.set(false);
         this.products.set(products);
+        this.copy.note(this.saved.savedAt(products), true);
         this.pageNumber = pages + 1;
         this.reportFirstLoad();
       },
@@ -397,6 +427,29 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
     this.tabBar = this.host.closest('page-catalog-tabs')?.querySelector('.catalog-tabs__bar') ?? null;
     await this.startScrollTracking();
     await first;
+    const top = this.params().restoreTop;
+    if (top) await this.scrollBackTo(top);
+  }
+
+  /** Index of the first card that shows at the top of the list, 0 when none does. */
+  topCardIndex(): number {
+    return this.scroller ? topCardIndex(this.host, this.scroller) : 0;
+  }
+
+  /** A kept place: loads pages until the card `index` is there (a few at most), then brings it to the top. */
+  private async scrollBackTo(index: number): Promise<void> {
+    for (let pages = 0; pages < 10; pages++) {
+      if (this.loading()) await new Promise<void>((resolve) => (this.pageAnswered = resolve));
+      if (this.destroyed || this.productCount() > index || this.errorMessage() || this.copy.ended()) break;
+      const before = this.productCount();
+      void this.loadMoreProducts();
+      await new Promise<void>((resolve) => (this.pageAnswered = resolve));
+      if (this.productCount() === before) break;
+    }
+    this.pageAnswered = undefined;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const y = this.scroller ? cardScrollTop(this.host, this.scroller, index) : undefined;
+    if (y !== undefined) await this.content()?.scrollToPoint(0, y, 0);
   }
 
   /**
@@ -429,6 +482,7 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
     try {
       const scroller = await content.getScrollElement();
       if (this.destroyed) return;
+      this.scroller = scroller;
       const onScroll = () => this.onScroll(scroller.scrollTop);
       scroller.addEventListener('scroll', onScroll, { passive: true });
       this.destroyRef.onDestroy(() => scroller.removeEventListener('scroll', onScroll));

@@ -137,7 +137,8 @@ describe('ProductProvider', () => {
       http.sent[2].fail(third);
       http.sent[0].reply(aPage(1));
 
-      expect(outcome).toBe(second);
+      // A failure first looks for a saved copy of its page (there is none), so it arrives a moment later.
+      await vi.waitFor(() => expect(outcome).toBe(second));
       expect(network.handleError.mock.calls).toEqual([[second], [third]]);
     });
   });

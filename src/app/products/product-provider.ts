@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, forkJoin, map, of, throwError } from 'rxjs';
 import { CatalogProvider } from '../catalog/catalog-provider';
 import { NetworkService } from '../core/network-service';
+import { type KeepOptions, SavedReplies } from '../core/saved-replies';
 import { FilterProvider } from '../filters/filter-provider';
 import type { Product, ProductDetail, ProductPage, TabType } from '../shop-api/product';
 import { ShopApi } from '../shop-api/shop-api';
@@ -17,12 +18,15 @@ type PageOutcome = { ok: true; page: ProductPage } | { ok: false; error: unknown
 export class ProductProvider {
   private readonly api = inject(ShopApi);
   private readonly network = inject(NetworkService);
+  private readonly saved = inject(SavedReplies);
+  /** A failure answered with a saved copy is still shown as the failure it was. */
+  private readonly showFailure: KeepOptions = { onCopy: (failure) => this.network.handleError(failure) };
   private readonly catalog = inject(CatalogProvider);
   private readonly filters = inject(FilterProvider);
 
   /** The detail record of one product. */
   getProductDetail(id: number): Observable<ProductDetail> {
-    return this.api.productDetail(id).pipe(catchError((error: unknown) => this.fail(error)));
+    return this.api.productDetail(id, this.showFailure).pipe(catchError((error: unknown) => this.fail(error)));
   }
 
   /** One page (from 1) of the selected category's list on a tab. The address is built when called. */
@@ -34,7 +38,9 @@ export class ProductProvider {
       console.error('ProductProvider: cannot build the product list address', error);
       return throwError(() => error);
     }
-    return this.api.productSearch(page, params).pipe(catchError((error: unknown) => this.fail(error)));
+    return this.api
+      .productSearch(page, params, this.showFailure)
+      .pipe(catchError((error: unknown) => this.fail(error)));
   }
 
   /**
@@ -56,7 +62,12 @@ export class ProductProvider {
         map((outcomes) => {
           const failed = outcomes.flatMap((o) => (o.ok ? [] : [o])).sort((a, b) => a.order - b.order);
           if (failed.length > 0) throw failed[0].error;
-          return outcomes.flatMap((o) => (o.ok ? o.page.products : []));
+          const pages = outcomes.flatMap((o) => (o.ok ? [o.page] : []));
+          // Saved copies among the pages make the whole list one, as old as its oldest page.
+          return this.saved.joinCopies(
+            pages,
+            pages.flatMap((page) => page.products),
+          );
         }),
       );
     });

@@ -36,6 +36,9 @@ import { FilterProvider } from '../filters/filter-provider';
 import type { Product } from '../shop-api/product';
 import { ProductList, type ScrollContainer } from '../products/product-list';
 import { ErrorMessage } from '../shared/error-message';
+import { SavedCopyNotice } from '../shared/saved-copy-notice';
+import { SavedCopyState } from '../core/saved-copy-state';
+import { SavedReplies } from '../core/saved-replies';
 import { LoadablePage } from '../shared/loadable-page';
 import { SearchField } from './search-field';
 import type { SearchResult, SearchSuggestion } from '../shop-api/search-result';
@@ -74,6 +77,7 @@ interface InfiniteScrollControl {
     CategoriesList,
     ProductList,
     ErrorMessage,
+    SavedCopyNotice,
   ],
   template: `
     <ion-toolbar class="search__bar">
@@ -121,6 +125,9 @@ interface InfiniteScrollControl {
           <ion-badge color="medium">{{ productsTotalCount() }}</ion-badge>
         </ion-list-header>
       }
+      @if (copy.savedAt(); as savedAt) {
+        <saved-copy-notice [savedAt]="savedAt" (retry)="refreshResults()" />
+      }
       <product-list [products]="products()" [loading]="false" [parentContentContainer]="parentContentContainer()" />
     }
 
@@ -135,11 +142,15 @@ interface InfiniteScrollControl {
       }
     </div>
 
+    @if (copy.ended() && copy.savedAt(); as savedAt) {
+      <saved-copy-notice [savedAt]="savedAt" (retry)="refreshResults()" />
+    }
+
     @if (errorMessage() && (!loading() || productCount() > 0)) {
       <error-message [msg]="errorMessage() ?? ''" (onButtonClick)="onErrorMessageButton()" />
     }
 
-    @if (!loading() && !errorMessage() && productCount() > 0) {
+    @if (!loading() && !errorMessage() && !copy.ended() && productCount() > 0) {
       <ion-infinite-scroll
         [threshold]="infiniteScrollDistance"
         [disabled]="endOfList()"
@@ -189,6 +200,7 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
   readonly parentContentContainer = input<ScrollContainer | null | undefined>(null);
 
   private readonly filters = inject(FilterProvider);
+  private readonly saved = inject(SavedReplies);
   private readonly catalog = inject(CatalogProvider);
   private readonly events = inject(EventBus);
   private readonly keyboard = inject(KeyboardAdapter);
@@ -215,6 +227,8 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
   readonly suggestions = signal<readonly SearchSuggestion[] | undefined>(undefined);
   /** A further page came back empty. */
   readonly endOfList = signal(false);
+  /** Saved pages on screen (the network failed), and whether they have run out. */
+  readonly copy = new SavedCopyState();
 
   protected readonly showSuggestions = computed(() => {
     const bar = this.searchQueryInput();
@@ -302,6 +316,7 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
         if (generation !== this.generation) return;
         this.pageNumber = 2;
         this.showResult(result);
+        this.copy.note(this.saved.savedAt(result), true);
         this.loading.set(false);
         this.clearErrorMessage();
         if (result.productsTotalCount > 0) void this.keyboard.hide();
@@ -322,6 +337,7 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
     this.categories.set([]);
     this.productsTotalCount.set(undefined);
     this.endOfList.set(false);
+    this.copy.note(undefined, true);
   }
 
   /** The bar's clear button. */
@@ -378,6 +394,7 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
           return;
         }
         this.clearErrorMessage();
+        this.copy.note(this.saved.savedAt(result), false);
         this.pageNumber = page + 1;
         if (result.products.length > 0) {
           this.products.set([...this.products(), ...result.products]);
@@ -389,14 +406,18 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
         }
       },
       error: () => {
-        if (generation === this.generation) this.setErrorMessage(this.translate.instant('ERROR_LOADING'));
+        // Saved pages on screen: the list ends at the notice instead of the banner.
+        if (generation === this.generation && !this.copy.endIfShown()) {
+          this.setErrorMessage(this.translate.instant('ERROR_LOADING'));
+        }
         void control.complete();
       },
     });
   }
 
+  /** The network is back: a failed load, or saved pages on screen, are loaded again. */
   refreshIfError(): void {
-    if (this.errorMessage()) this.refreshResults();
+    if (this.errorMessage() || this.copy.shown()) this.refreshResults();
   }
 
   /** Loads every page shown so far, and the one that failed, again in one go. */
@@ -411,6 +432,7 @@ export class SearchComponent extends LoadablePage implements AfterViewInit {
         this.clearErrorMessage();
         this.loading.set(false);
         this.showResult(result);
+        this.copy.note(this.saved.savedAt(result), true);
         this.pageNumber = pages + 1;
       },
       error: () => {

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { type Observable, map } from 'rxjs';
 import { AppConfig } from '../core/app-config';
 import { SafeHttp } from '../core/safe-http';
+import { type KeepOptions, SavedReplies } from '../core/saved-replies';
 import { APP_SETTINGS } from '../core/settings';
 import { type Category, parseCategoryTree } from './category';
 import { type FilterOptions, parseFilterOptions } from './filter-options';
@@ -21,18 +22,19 @@ export class ShopApi {
   private readonly http = inject(SafeHttp);
   private readonly appConfig = inject(AppConfig);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly saved = inject(SavedReplies);
 
-  categoryList(): Observable<Category[]> {
-    return this.get(AppConfig.getCatalogUrl(), parseCategoryTree);
+  categoryList(keep?: KeepOptions): Observable<Category[]> {
+    return this.get(AppConfig.getCatalogUrl(), parseCategoryTree, keep);
   }
 
   /** One page of a product list; `params` are the category, filter and tab pieces that follow the paging. */
-  productSearch(page: number, params: string): Observable<ProductPage> {
-    return this.get(AppConfig.getAllProductsUrl(page) + params, parseProductPage);
+  productSearch(page: number, params: string, keep?: KeepOptions): Observable<ProductPage> {
+    return this.get(AppConfig.getAllProductsUrl(page) + params, parseProductPage, keep);
   }
 
-  productDetail(id: number): Observable<ProductDetail> {
-    return this.get(AppConfig.getProductUrl(id), parseProductDetail);
+  productDetail(id: number, keep?: KeepOptions): Observable<ProductDetail> {
+    return this.get(AppConfig.getProductUrl(id), parseProductDetail, keep);
   }
 
   /** Filter options of a category; `params` are the filter and tab pieces. */
@@ -41,16 +43,16 @@ export class ShopApi {
   }
 
   /** One page of results; the text goes as one percent-encoded `q` value. */
-  fulltextSearch(query: string, page: number): Observable<SearchResult> {
-    return this.get(AppConfig.getSearchUrl(page) + '&q=' + encodeURIComponent(query), parseSearchResult);
+  fulltextSearch(query: string, page: number, keep?: KeepOptions): Observable<SearchResult> {
+    return this.get(AppConfig.getSearchUrl(page) + '&q=' + encodeURIComponent(query), parseSearchResult, keep);
   }
 
   suggest(query: string): Observable<SearchSuggestion[]> {
     return this.get(AppConfig.getSearchSuggestUrl(query), parseSearchSuggestions);
   }
 
-  likeProductList(page: number): Observable<ProductPage> {
-    return this.get(AppConfig.getLikeProductListUrl(page), parseProductPage);
+  likeProductList(page: number, keep?: KeepOptions): Observable<ProductPage> {
+    return this.get(AppConfig.getLikeProductListUrl(page), parseProductPage, keep);
   }
 
   /** The server's acknowledgement of a like: its JSON when it is JSON, otherwise the body as sent. */
@@ -67,8 +69,14 @@ export class ShopApi {
     return this.http._get(this.settings.ipGeolocationUrl).pipe(map(parseIpCountry));
   }
 
-  private get<T>(url: string, decode: (response: HttpResponse<string>) => T): Observable<T> {
-    return this.http._get(url, { headers: this.appConfig.getHeader() }).pipe(map(decode));
+  /**
+   * Sends a request and decodes its reply. With `keep`, a decoded reply is
+   * saved on the device, and a failure answered with the saved copy when
+   * there is one (see `SavedReplies.keep`).
+   */
+  private get<T>(url: string, decode: (response: HttpResponse<string>) => T, keep?: KeepOptions): Observable<T> {
+    const reply = this.http._get(url, { headers: this.appConfig.getHeader() }).pipe(map(decode));
+    return keep ? reply.pipe(this.saved.keep(url, keep)) : reply;
   }
 }
 

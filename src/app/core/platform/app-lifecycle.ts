@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Observable, Subject } from 'rxjs';
 
@@ -14,9 +14,27 @@ export class AppLifecycle {
   readonly pause: Observable<void> = this.pauseSubject.asObservable();
   readonly resume: Observable<void> = this.resumeSubject.asObservable();
 
+  private readonly leavingSubject = new Subject<void>();
+  /**
+   * The app may end without another word: it went to the background (the
+   * platform's state change) or the page is being hidden or unloaded
+   * (`pagehide`, a hidden page). Listeners must finish their work at once.
+   */
+  readonly leaving: Observable<void> = this.leavingSubject.asObservable();
+
   constructor() {
     void App.addListener('pause', () => this.pauseSubject.next());
     void App.addListener('resume', () => this.resumeSubject.next());
+    void App.addListener('appStateChange', ({ isActive }) => {
+      if (!isActive) this.leavingSubject.next();
+    });
+    // Android ends a process in the background and starts it again with this event.
+    void App.addListener('appRestoredResult', () => console.log('AppLifecycle: process restored'));
+    const view = inject(DOCUMENT).defaultView;
+    view?.addEventListener('pagehide', () => this.leavingSubject.next());
+    view?.document.addEventListener('visibilitychange', () => {
+      if (view.document.visibilityState === 'hidden') this.leavingSubject.next();
+    });
   }
 
   /** The app's version number as the platform reports it. */

@@ -35,6 +35,9 @@ import { APP_SETTINGS } from '../../core/settings';
 import { LikesProvider } from '../likes-provider';
 import { AppUtils } from '../../shared/app-utils';
 import { ErrorMessage } from '../../shared/error-message';
+import { SavedCopyNotice } from '../../shared/saved-copy-notice';
+import { SavedReplies } from '../../core/saved-replies';
+import { PlaceKeeper } from '../../core/place-keeper';
 import { LoadablePage } from '../../shared/loadable-page';
 import type { Product, ProductDetail, ProductParameter } from '../../shop-api/product';
 import { ProductList } from '../product-list';
@@ -82,6 +85,7 @@ type ActionButtons = 'ios' | 'android' | 'none';
     NgTemplateOutlet,
     TranslatePipe,
     ErrorMessage,
+    SavedCopyNotice,
     ProductList,
     ProductSlides,
   ],
@@ -102,6 +106,8 @@ export class ProductDetailPage extends LoadablePage implements OnInit {
   /** Scheme-less addresses of the slides: the preview picture until the record arrives. */
   readonly renderedImagesUrls = linkedSignal<readonly string[]>(() => [textOf(this.product().imagePreviewBig)]);
   readonly imagePagination = signal(false);
+  /** When the record on screen was saved, while a failed request shows a saved copy. */
+  readonly copySavedAt = signal<number | undefined>(undefined);
   /** The content does not scroll while the image viewer is open. */
   readonly disableScroll = signal(false);
 
@@ -127,6 +133,9 @@ export class ProductDetailPage extends LoadablePage implements OnInit {
   private readonly events = inject(EventBus);
   private readonly analytics = inject(AnalyticsTracker);
   private readonly network = inject(NetworkService);
+  private readonly saved = inject(SavedReplies);
+  private readonly place = inject(PlaceKeeper);
+  private releasePlace?: () => void;
   private readonly browser = inject(SystemBrowser);
   private readonly translate = inject(TranslateService);
   private readonly settings = inject(APP_SETTINGS);
@@ -162,6 +171,7 @@ export class ProductDetailPage extends LoadablePage implements OnInit {
 
   ionViewDidEnter(): void {
     this.disableScroll.set(false);
+    this.releasePlace = this.place.report('detail', () => ({ ...this.product() }));
     this.platform.ready().then(
       () => this.analytics.trackView(ANALYTICS_CATEGORY),
       () => undefined,
@@ -296,6 +306,7 @@ export class ProductDetailPage extends LoadablePage implements OnInit {
       similarProducts: productsOf(reply.similarProducts),
     };
     this.productDetail.set(detail);
+    this.copySavedAt.set(this.saved.savedAt(reply));
     this.productVariants.set(detail.variantProducts);
     this.similarProducts.set(detail.similarProducts);
     const images = Array.isArray(reply.images) ? reply.images.filter((a) => typeof a === 'string' && a !== '') : [];
@@ -352,6 +363,7 @@ export class ProductDetailPage extends LoadablePage implements OnInit {
   }
 
   private unload(): void {
+    this.releasePlace?.();
     this.loadRequest?.unsubscribe();
     this.releaseBackButton();
     this.events.unsubscribe('network:connected', this.onNetworkConnected);

@@ -1,0 +1,71 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cloudOfflineOutline, refresh } from 'ionicons/icons';
+
+/**
+ * Shown in place of the error banner while a screen shows a saved copy:
+ * when it was saved, and a button that tries the network again.
+ */
+@Component({
+  selector: 'saved-copy-notice',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon, TranslatePipe],
+  template: `
+    <div class="saved-copy-notice" role="status">
+      <ion-icon name="cloud-offline-outline" aria-hidden="true" class="saved-copy-notice__icon"></ion-icon>
+      <p class="saved-copy-notice__text">{{ 'SAVED_COPY_NOTICE' | translate: { time: time() } }}</p>
+      <ion-button size="small" fill="outline" color="primary" (click)="retry.emit()">
+        <ion-icon slot="start" name="refresh" aria-hidden="true"></ion-icon>
+        {{ 'TRY_AGAIN' | translate }}
+      </ion-button>
+    </div>
+  `,
+  styles: `
+    .saved-copy-notice {
+      display: flex;
+      align-items: center;
+      flex-wrap: wrap;
+      gap: 8px;
+      margin: 8px;
+      padding: 8px 12px;
+      border-radius: 8px;
+      background: var(--ion-color-light, #f4f5f8);
+      color: var(--ion-text-color);
+    }
+    .saved-copy-notice__icon {
+      font-size: 24px;
+      color: var(--ion-color-medium-shade, #666);
+    }
+    .saved-copy-notice__text {
+      flex: 1 1 12em;
+      margin: 0;
+    }
+    ion-button {
+      min-height: 44px;
+    }
+  `,
+})
+export class SavedCopyNotice {
+  /** When the copy was saved, in ms since the epoch. */
+  readonly savedAt = input.required<number>();
+  readonly retry = output<void>();
+
+  private readonly translate = inject(TranslateService);
+
+  protected readonly time = computed(() => {
+    const lang = this.translate.currentLang() ?? 'cs';
+    const options: Intl.DateTimeFormatOptions = { dateStyle: 'short', timeStyle: 'short' };
+    try {
+      return new Intl.DateTimeFormat(lang, options).format(this.savedAt());
+    } catch {
+      return new Date(this.savedAt()).toLocaleString();
+    }
+  });
+
+  constructor() {
+    addIcons({ cloudOfflineOutline, refresh });
+  }
+}
