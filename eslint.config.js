@@ -10,6 +10,9 @@ module.exports = tseslint.config(
       'dist/**',
       'node_modules/**',
       'simulator/**',
+      // The blank app and the measuring kit are kept as they were measured beside the app.
+      'bench/blank-app/**',
+      'bench/kit/**',
       '.angular/**',
       'coverage/**',
       'test-results/**',

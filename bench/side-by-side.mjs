@@ -69,7 +69,15 @@ async function lighthouse(blankDir, appDir) {
   log(`Lighthouse x${RUNS} per app (HTTP/2, mobile, simulated throttling)`);
   const { code, lines } = await runProcess(
     process.execPath,
-    [join(ROOT, 'bench', 'kit', 'measure.mjs'), '--runs', String(RUNS), '--proto', 'h2', `blank=${blankDir}`, `app=${appDir}`],
+    [
+      join(ROOT, 'bench', 'kit', 'measure.mjs'),
+      '--runs',
+      String(RUNS),
+      '--proto',
+      'h2',
+      `blank=${blankDir}`,
+      `app=${appDir}`,
+    ],
     { cwd: ROOT, capture: true },
   );
   if (code !== 0) throw new Error(`Lighthouse failed:\n${lines.join('\n')}`);
@@ -147,7 +155,16 @@ function verdicts(blank, app) {
     const a = goal.get(app);
     const value = goal.kind === 'ratio' ? a / b : goal.kind === 'delta' ? a - b : a;
     const ok = a != null && (goal.max == null || value <= goal.max) && (goal.min == null || value >= goal.min);
-    return { goal: goal.id, blank: b, app: a, kind: goal.kind, value: Number(value.toFixed(3)), max: goal.max, min: goal.min, ok };
+    return {
+      goal: goal.id,
+      blank: b,
+      app: a,
+      kind: goal.kind,
+      value: Number(value.toFixed(3)),
+      max: goal.max,
+      min: goal.min,
+      ok,
+    };
   });
 }
 
@@ -169,8 +186,15 @@ try {
 const cell = (value) => String(value ?? '-').padStart(10);
 process.stderr.write(`\n${'figure'.padEnd(30)}${cell('blank')}${cell('LumoApp')}${cell('vs blank')}  goal\n`);
 for (const row of result.goals) {
-  const limit = [row.min != null ? `>= ${row.min}` : '', row.max != null ? `<= ${row.max}` : ''].filter(Boolean).join(' ');
-  const measure = row.kind === 'ratio' ? `${row.value}x` : row.kind === 'delta' ? `${row.value > 0 ? '+' : ''}${row.value}` : row.value;
+  const limit = [row.min != null ? `>= ${row.min}` : '', row.max != null ? `<= ${row.max}` : '']
+    .filter(Boolean)
+    .join(' ');
+  const measure =
+    row.kind === 'ratio'
+      ? `${row.value}x`
+      : row.kind === 'delta'
+        ? `${row.value > 0 ? '+' : ''}${row.value}`
+        : row.value;
   process.stderr.write(
     `${row.goal.padEnd(30)}${cell(row.blank)}${cell(row.app)}${cell(measure)}  ${row.kind} ${limit}  ${row.ok ? 'PASS' : 'FAIL'}\n`,
   );

@@ -9,6 +9,7 @@ import { filter, fromEvent, map } from 'rxjs';
  * outlet and would bring the URL router into the first load; these tabs hold
  * navigation stacks of their own and need no URLs.
  */
+// eslint-disable-next-line @angular-eslint/directive-selector -- it stands for Ionic's element itself
 @Directive({ selector: 'ion-tabs' })
 export class TabsElement {
   private readonly el: HTMLIonTabsElement = inject(ElementRef).nativeElement;
