@@ -18,6 +18,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AuthProvider } from './account/auth-provider';
 import { AnalyticsTracker } from './analytics/analytics-tracker';
 import { AppConfig } from './core/app-config';
+import { FirstScreen } from './core/first-screen';
 import { RootNav } from './core/navigation/root-nav';
 import { NetworkService } from './core/network-service';
 import { DebugBuild } from './core/platform/debug-build';
@@ -122,6 +123,7 @@ export class AppRoot implements AfterViewInit {
   private readonly rating = inject(RatingService);
   private readonly splash = inject(SplashScreenAdapter);
   private readonly document = inject(DOCUMENT);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly navElement = viewChild.required('rootNav', { read: ElementRef<HTMLIonNavElement> });
 
   readonly state = signal<StartState>('starting');
@@ -268,7 +270,10 @@ export class AppRoot implements AfterViewInit {
    */
   private showRoot(component: Type<unknown>, params?: Record<string, unknown>): void {
     this.rootNav.setRoot(component, params).then(
-      () => this.state.set('started'),
+      () => {
+        this.state.set('started');
+        this.firstScreen.markShown();
+      },
       (reason: unknown) => this.fail('AppRoot: could not show the first screen', reason),
     );
   }
@@ -288,6 +293,7 @@ export class AppRoot implements AfterViewInit {
   private fail(message: string, reason: unknown): void {
     console.error(message, reason);
     this.state.set('failed');
+    this.firstScreen.markShown();
     void this.splash.hide();
   }
 }
