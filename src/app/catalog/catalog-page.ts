@@ -9,12 +9,12 @@ import { filter } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { navOf } from '../core/navigation/root-nav';
 import { NetworkService } from '../core/network-service';
-import { TabsHeader } from '../main-tabs/tabs-header';
+import { TabsHeader } from '../shared/tabs-header';
 import { ErrorMessage } from '../shared/error-message';
 import { LoadablePage } from '../shared/loadable-page';
 import { CatalogProvider } from './catalog-provider';
 import { CategoriesList } from './categories-list';
-import { ALL_PRODUCTS_CATEGORY_ID, ALL_PRODUCTS_PICTURE, Category } from './category';
+import { ALL_PRODUCTS_CATEGORY_ID, ALL_PRODUCTS_PICTURE, Category } from '../shop-api/category';
 import { OpeningGuard } from './opening-guard';
 import { openProductLists } from './open-product-lists';
 

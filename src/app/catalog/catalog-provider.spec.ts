@@ -7,7 +7,7 @@ import { NetworkService } from '../core/network-service';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
 import { SafeHttp } from '../core/safe-http';
 import { CatalogProvider } from './catalog-provider';
-import type { Category } from './category';
+import type { Category } from '../shop-api/category';
 
 const TREE: Category[] = [
   {

@@ -5,7 +5,7 @@ import { EventBus } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
 import { SafeHttp } from '../core/safe-http';
-import type { Category } from './category';
+import type { Category } from '../shop-api/category';
 
 /**
  * The shop's category tree for the whole app, and the category whose

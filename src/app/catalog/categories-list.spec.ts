@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/angular';
 import userEvent from '@testing-library/user-event';
 import { AppConfig } from '../core/app-config';
 import { CategoriesList } from './categories-list';
-import type { Category } from './category';
+import type { Category } from '../shop-api/category';
 
 const CATEGORIES: Category[] = [
   { id: 1, name: 'Nábytek', icon: '//img.example/nabytek.png', subCategories: [] },

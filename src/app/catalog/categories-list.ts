@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppConfig } from '../core/app-config';
-import { ALL_PRODUCTS_PICTURE, Category, NO_IMAGE_PICTURE } from './category';
+import { ALL_PRODUCTS_PICTURE, Category, NO_IMAGE_PICTURE } from '../shop-api/category';
 import { CategoryPicture } from './category-picture';
 
 /** The loadable address of a category's picture, or the packaged no-image picture. */

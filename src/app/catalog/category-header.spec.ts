@@ -6,7 +6,7 @@ import { LoaderProvider } from '../core/loader-provider';
 import { NetworkService } from '../core/network-service';
 import { FilterPage } from '../filters/filter-page';
 import { CatalogTabs } from '../products/catalog-tabs';
-import type { Category } from './category';
+import type { Category } from '../shop-api/category';
 import { CategoryHeader } from './category-header';
 
 type FakeNav = HTMLElement & { pop: ReturnType<typeof vi.fn> };

@@ -22,8 +22,8 @@ import { arrowBackSharp, chevronBack, funnel, funnelOutline } from 'ionicons/ico
 import { LoaderProvider } from '../core/loader-provider';
 import { navOf } from '../core/navigation/root-nav';
 import { NetworkService } from '../core/network-service';
-import type { TabType } from '../products/product';
-import type { Category } from './category';
+import type { TabType } from '../shop-api/product';
+import type { Category } from '../shop-api/category';
 import { OpeningGuard } from './opening-guard';
 
 /**

@@ -1,6 +1,6 @@
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { CatalogProvider } from './catalog-provider';
-import type { Category } from './category';
+import type { Category } from '../shop-api/category';
 
 /**
  * Opens the category screen with the products of `category` on the "ALL"

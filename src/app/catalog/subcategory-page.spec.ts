@@ -8,7 +8,7 @@ import { NetworkService } from '../core/network-service';
 import { CatalogTabs } from '../products/catalog-tabs';
 import { SearchPage } from '../search/search-page';
 import { CatalogProvider } from './catalog-provider';
-import type { Category } from './category';
+import type { Category } from '../shop-api/category';
 import { SubcategoryPage } from './subcategory-page';
 
 const OPENED: Category = {

@@ -27,7 +27,7 @@ import { navOf } from '../core/navigation/root-nav';
 import { NetworkService } from '../core/network-service';
 import { CatalogProvider } from './catalog-provider';
 import { CategoriesList, categoryPictureUrl } from './categories-list';
-import { Category, hasSubcategories } from './category';
+import { Category, hasSubcategories } from '../shop-api/category';
 import { OpeningGuard } from './opening-guard';
 import { openProductLists } from './open-product-lists';
 

@@ -7,7 +7,7 @@ import { addIcons } from 'ionicons';
 import { funnel } from 'ionicons/icons';
 import { EventBus, type EventHandler } from '../core/event-bus';
 import { LoaderProvider } from '../core/loader-provider';
-import type { TabType } from '../products/product';
+import type { TabType } from '../shop-api/product';
 
 /** Opens the filter screen for a list's category and tab, and shows whether a filter is in force. */
 @Component({

@@ -23,7 +23,7 @@ import { checkmark, refresh } from 'ionicons/icons';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { EventBus } from '../core/event-bus';
 import { colorSwatch } from './color-swatches';
-import type { FilterOption } from './filter-settings';
+import type { FilterOption } from '../shop-api/filter-options';
 import { OptionScreenBack } from './option-screen-back';
 
 /** The heading of the colour screen, the same in every language. */

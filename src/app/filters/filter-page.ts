@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import type { TabType } from '../products/product';
+import type { TabType } from '../shop-api/product';
 import { FilterRootPage } from './filter-root-page';
 
 /**

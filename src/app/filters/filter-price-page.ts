@@ -30,7 +30,8 @@ import { refresh } from 'ionicons/icons';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { EventBus } from '../core/event-bus';
 import { LoaderProvider } from '../core/loader-provider';
-import { type PriceOption, priceBound } from './filter-settings';
+import type { PriceOption } from '../shop-api/filter-options';
+import { priceBound } from './filter-settings';
 import { OptionScreenBack } from './option-screen-back';
 
 /** What the filter screen hands to the price screen. */

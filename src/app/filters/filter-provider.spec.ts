@@ -6,7 +6,8 @@ import { NetworkService } from '../core/network-service';
 import { SafeHttp } from '../core/safe-http';
 import { FakeSafeHttp } from '../products/testing/fake-http';
 import { FilterProvider } from './filter-provider';
-import type { FilterOptions, FilterSettings } from './filter-settings';
+import type { FilterOptions } from '../shop-api/filter-options';
+import type { FilterSettings } from './filter-settings';
 
 const clean = (): FilterSettings => FilterProvider.getCleanFilter();
 const feature = (option: string, optionName = option, name = 'Materiál') => ({ name, option, optionName });

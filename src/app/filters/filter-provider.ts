@@ -4,23 +4,16 @@ import { AppConfig } from '../core/app-config';
 import { EventBus } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
 import { SafeHttp } from '../core/safe-http';
-import type { TabType } from '../products/product';
-import { InvalidReplyError, isRecord, parseJsonReply } from '../products/product-reply';
+import type { TabType } from '../shop-api/product';
+import { InvalidReplyError, isRecord, parseJsonReply } from '../shop-api/reply';
 import {
   type SearchResult,
   type SearchSuggestion,
   parseSearchResult,
   parseSearchSuggestions,
-} from '../search/search-result';
-import {
-  type FeatureSelection,
-  type FilterGroup,
-  type FilterOption,
-  type FilterOptions,
-  type FilterSettings,
-  isFilterActive,
-  priceBound,
-} from './filter-settings';
+} from '../shop-api/search-result';
+import type { FilterGroup, FilterOption, FilterOptions } from '../shop-api/filter-options';
+import { type FeatureSelection, type FilterSettings, isFilterActive, priceBound } from './filter-settings';
 
 /** A value put into a query: slugs come from the Shop API and must not be able to change the address. */
 function queryValue(value: string | number): string {

@@ -13,7 +13,8 @@ import { FilterFeaturePage } from './filter-feature-page';
 import { FilterPricePage } from './filter-price-page';
 import { FilterProvider } from './filter-provider';
 import { FilterRootPage } from './filter-root-page';
-import type { FilterOptions, FilterSettings } from './filter-settings';
+import type { FilterOptions } from '../shop-api/filter-options';
+import type { FilterSettings } from './filter-settings';
 import { FilterSortPage } from './filter-sort-page';
 import { FakeLoader, FakePlatform, type Journal, placeInStack } from './testing/screen-fakes';
 

@@ -32,13 +32,14 @@ import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { EventBus, type EventHandler } from '../core/event-bus';
 import { LoaderProvider } from '../core/loader-provider';
 import { navOf } from '../core/navigation/root-nav';
-import type { TabType } from '../products/product';
+import type { TabType } from '../shop-api/product';
 import { ErrorMessage } from '../shared/error-message';
 import { LoadablePage } from '../shared/loadable-page';
 import { SpacedNumberPipe } from '../shared/spaced-number-pipe';
 import { colorSwatch } from './color-swatches';
 import { FilterProvider } from './filter-provider';
-import { type FilterOptions, type FilterSettings, type SortKey, isFilterActive, priceBound } from './filter-settings';
+import type { FilterOptions } from '../shop-api/filter-options';
+import { type FilterSettings, type SortKey, isFilterActive, priceBound } from './filter-settings';
 import {
   type FeatureGroupParam,
   type MarkedFilterGroup,

@@ -27,38 +27,6 @@ export interface FilterSettings {
   features: FeatureSelection[];
 }
 
-/** One choosable option of the filter-options reply. */
-export interface FilterOption {
-  url: string;
-  name?: string;
-  /** Swatch key of a colour option. */
-  color?: string;
-  disabled?: boolean;
-}
-
-export interface FilterGroup {
-  name?: string;
-  options?: FilterOption[];
-  disabled?: boolean;
-}
-
-export interface PriceOption {
-  name: string;
-  priceFrom?: number | null;
-  priceTo?: number | null;
-  url?: string | null;
-}
-
-/** The filter-options reply of a category (fields the app reads). */
-export interface FilterOptions {
-  colors?: FilterGroup;
-  styles?: FilterGroup;
-  features?: FilterGroup[];
-  prices?: { options?: PriceOption[] };
-  inStock?: { url?: string; disabled?: boolean };
-  freeDelivery?: { disabled?: boolean };
-}
-
 /** A price bound that counts: a finite number (numeric text is read as a number); anything else is absent. */
 export function priceBound(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;

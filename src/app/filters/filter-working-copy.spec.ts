@@ -1,5 +1,6 @@
 import { FilterProvider } from './filter-provider';
-import type { FeatureSelection, FilterOptions, FilterSettings } from './filter-settings';
+import type { FilterOptions } from '../shop-api/filter-options';
+import type { FeatureSelection, FilterSettings } from './filter-settings';
 import {
   chooseFeature,
   copyFilterSettings,

@@ -1,5 +1,6 @@
 import { FilterProvider } from './filter-provider';
-import type { FeatureSelection, FilterGroup, FilterOption, FilterOptions, FilterSettings } from './filter-settings';
+import type { FilterGroup, FilterOption, FilterOptions } from '../shop-api/filter-options';
+import type { FeatureSelection, FilterSettings } from './filter-settings';
 
 /** Name under which the filter screen stores the chosen style. */
 export const STYLE_GROUP_NAME = 'Styl';

@@ -11,7 +11,7 @@ import { SafeHttp } from '../core/safe-http';
 import { FakeSafeHttp, aProduct } from '../products/testing/fake-http';
 import { getByRoleDeep } from '../shared/testing/deep-queries';
 import { LikesPage, type InfiniteScrollControl, type RefresherControl } from './likes-page';
-import { LikesProvider } from './likes-provider';
+import { LikesProvider } from '../products/likes-provider';
 
 const TEXTS = {
   LIKED_PRODUCTS: 'Oblíbené produkty',

@@ -28,11 +28,11 @@ import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { AppConfig } from '../core/app-config';
 import { EventBus, type EventHandler } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
-import { TabsHeader } from '../main-tabs/tabs-header';
+import { TabsHeader } from '../shared/tabs-header';
 import { ProductList } from '../products/product-list';
 import { ErrorMessage } from '../shared/error-message';
 import { LoadablePage } from '../shared/loadable-page';
-import { LikesProvider } from './likes-provider';
+import { LikesProvider } from '../products/likes-provider';
 
 /** Analytics view of this screen. */
 export const LIKES_VIEW_NAME = 'Oblíbené produkty/kategorie';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import type { TabType } from './product';
+import type { TabType } from '../shop-api/product';
 import {
   PRODUCT_LIST_PAGE_IMPORTS,
   PRODUCT_LIST_PAGE_STYLES,

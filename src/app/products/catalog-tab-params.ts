@@ -1,4 +1,4 @@
-import type { Category } from '../catalog/category';
+import type { Category } from '../shop-api/category';
 
 /**
  * The root parameters the category screen hands to each of its tabs. The

@@ -9,7 +9,7 @@ import { LoaderProvider } from '../core/loader-provider';
 import { NetworkService } from '../core/network-service';
 import { SafeHttp } from '../core/safe-http';
 import { FilterProvider } from '../filters/filter-provider';
-import { LikesProvider } from '../likes/likes-provider';
+import { LikesProvider } from './likes-provider';
 import { CatalogTabs } from './catalog-tabs';
 import { ProductProvider } from './product-provider';
 import { FakeSafeHttp, aProduct } from './testing/fake-http';

@@ -16,7 +16,7 @@ import {
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
-import type { Category } from '../catalog/category';
+import type { Category } from '../shop-api/category';
 import { CategoryHeader } from '../catalog/category-header';
 import { EventBus, type EventHandler } from '../core/event-bus';
 import { navOf } from '../core/navigation/root-nav';
@@ -24,7 +24,7 @@ import { FilterProvider } from '../filters/filter-provider';
 import { AllPage } from './all-page';
 import type { CatalogTabParams } from './catalog-tab-params';
 import { NewsPage } from './news-page';
-import type { TabType } from './product';
+import type { TabType } from '../shop-api/product';
 import type { ProductListPage } from './product-list-page';
 import { SalesPage } from './sales-page';
 

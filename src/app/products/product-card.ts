@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, Pipe, PipeTransform, input } from '
 import { AppConfig } from '../core/app-config';
 import { TextLengthPipe } from '../shared/text-length-pipe';
 import { LazyImage } from './lazy-image';
-import type { Product } from './product';
+import type { Product } from '../shop-api/product';
 
 export const CARD_TEXT_KEYS = ['SAVE', 'REMOVE', 'NOT_AVAILABLE'] as const;
 /** The card texts, looked up once per language by the grid. */

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import type { Product } from './product';
+import type { Product } from '../shop-api/product';
 import { type CardTexts, ProductCard } from './product-card';
 
 /** Cards per block of the grid: one page of the Shop API. */

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { Product } from './product';
+import type { Product } from '../shop-api/product';
 
 /**
  * Opens product details for the grids. The detail's code (and the way a

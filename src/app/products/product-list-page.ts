@@ -24,7 +24,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import { arrowUp } from 'ionicons/icons';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
-import { ALL_PRODUCTS_CATEGORY_ID } from '../catalog/category';
+import { ALL_PRODUCTS_CATEGORY_ID } from '../shop-api/category';
 import { AppConfig } from '../core/app-config';
 import { EventBus, type EventHandler } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
@@ -36,7 +36,7 @@ import { AppUtils } from '../shared/app-utils';
 import { ErrorMessage } from '../shared/error-message';
 import { LoadablePage } from '../shared/loadable-page';
 import type { CatalogTabParams } from './catalog-tab-params';
-import type { Product, TabType } from './product';
+import type { Product, TabType } from '../shop-api/product';
 import { ProductList } from './product-list';
 import { ProductProvider } from './product-provider';
 

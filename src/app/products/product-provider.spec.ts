@@ -5,7 +5,7 @@ import { AppConfig } from '../core/app-config';
 import { NetworkService } from '../core/network-service';
 import { SafeHttp } from '../core/safe-http';
 import { FilterProvider } from '../filters/filter-provider';
-import type { TabType } from './product';
+import type { TabType } from '../shop-api/product';
 import { ProductProvider } from './product-provider';
 import { FakeSafeHttp, aPage } from './testing/fake-http';
 

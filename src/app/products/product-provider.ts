@@ -5,8 +5,8 @@ import { AppConfig } from '../core/app-config';
 import { NetworkService } from '../core/network-service';
 import { SafeHttp } from '../core/safe-http';
 import { FilterProvider } from '../filters/filter-provider';
-import type { Product, ProductDetail, ProductPage, TabType } from './product';
-import { InvalidReplyError, isRecord, parseJsonReply, parseProductPage } from './product-reply';
+import type { Product, ProductDetail, ProductPage, TabType } from '../shop-api/product';
+import { InvalidReplyError, isRecord, parseJsonReply, parseProductPage } from '../shop-api/reply';
 
 type PageOutcome = { ok: true; page: ProductPage } | { ok: false; error: unknown; order: number };
 

@@ -5,7 +5,7 @@ import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { KeyValueStore } from '../core/key-value-store';
 import { PreferencesStore } from '../core/platform/preferences-store';
 import { APP_SETTINGS, BUILD_SETTINGS } from '../core/settings';
-import { LikesProvider } from '../likes/likes-provider';
+import { LikesProvider } from '../products/likes-provider';
 import { RatingDialog, type RatingDialogSettings } from './rating-dialog';
 import { ASK_DATE_KEY, DONT_ASK_KEY, RatingService } from './rating-service';
 

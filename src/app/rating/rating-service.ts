@@ -4,7 +4,7 @@ import type { Subscription } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { KeyValueStore, type StoredValue } from '../core/key-value-store';
 import { APP_SETTINGS } from '../core/settings';
-import { LikesProvider } from '../likes/likes-provider';
+import { LikesProvider } from '../products/likes-provider';
 import { RatingAnswer, RatingDialog, type RatingLocale } from './rating-dialog';
 
 /** The least number of saved products for the question. */

@@ -5,17 +5,17 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { CatalogProvider } from '../catalog/catalog-provider';
-import type { Category } from '../catalog/category';
+import type { Category } from '../shop-api/category';
 import { AppConfig } from '../core/app-config';
 import { EventBus } from '../core/event-bus';
 import { KeyboardAdapter } from '../core/platform/keyboard';
 import { FilterProvider } from '../filters/filter-provider';
-import { LikesProvider } from '../likes/likes-provider';
+import { LikesProvider } from '../products/likes-provider';
 import { CatalogTabs } from '../products/catalog-tabs';
-import type { Product } from '../products/product';
+import type { Product } from '../shop-api/product';
 import { aProduct } from '../products/testing/fake-http';
 import { SearchComponent } from './search-component';
-import type { SearchResult, SearchSuggestion } from './search-result';
+import type { SearchResult, SearchSuggestion } from '../shop-api/search-result';
 
 /** One request the component sent through the fake provider, answered when the test likes. */
 interface Pending<T> {

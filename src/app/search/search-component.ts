@@ -27,17 +27,17 @@ import { Subject, type Subscription, debounceTime } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { CatalogProvider } from '../catalog/catalog-provider';
 import { CategoriesList } from '../catalog/categories-list';
-import type { Category } from '../catalog/category';
+import type { Category } from '../shop-api/category';
 import { AppConfig } from '../core/app-config';
 import { EventBus, type EventHandler } from '../core/event-bus';
 import { navOf } from '../core/navigation/root-nav';
 import { KeyboardAdapter } from '../core/platform/keyboard';
 import { FilterProvider } from '../filters/filter-provider';
-import type { Product } from '../products/product';
+import type { Product } from '../shop-api/product';
 import { ProductList, type ScrollContainer } from '../products/product-list';
 import { ErrorMessage } from '../shared/error-message';
 import { LoadablePage } from '../shared/loadable-page';
-import type { SearchResult, SearchSuggestion } from './search-result';
+import type { SearchResult, SearchSuggestion } from '../shop-api/search-result';
 
 /** How long the bar waits after the last keystroke before it asks for suggestions. */
 export const SEARCH_DEBOUNCE_MS = 100;

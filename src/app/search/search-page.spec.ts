@@ -10,7 +10,7 @@ import { AppConfig } from '../core/app-config';
 import { KeyboardAdapter } from '../core/platform/keyboard';
 import { FilterProvider } from '../filters/filter-provider';
 import { FakePlatform, placeInStack } from '../filters/testing/screen-fakes';
-import { LikesProvider } from '../likes/likes-provider';
+import { LikesProvider } from '../products/likes-provider';
 import { SearchComponent } from './search-component';
 import { SearchPage } from './search-page';
 

@@ -1,6 +1,6 @@
 import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { Product } from '../product';
+import type { Product } from '../../shop-api/product';
 
 /** Class of the navigation stack inside the modal that holds stacked details. */
 export const DETAIL_STACK_CLASS = 'product-detail-stack';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import type { Product } from '../product';
+import type { Product } from '../../shop-api/product';
 import { DETAIL_STACK_CLASS } from './product-detail-navigation';
 import { ProductDetailPage } from './product-detail-page';
 

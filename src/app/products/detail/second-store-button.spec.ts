@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ProductParameter } from '../product';
+import type { ProductParameter } from '../../shop-api/product';
 import { hasSecondStoreButton } from './second-store-button';
 
 const params = (count: number): ProductParameter[] =>

@@ -1,4 +1,4 @@
-import type { Product, ProductDetail } from '../product';
+import type { Product, ProductDetail } from '../../shop-api/product';
 
 /**
  * When a second store button follows the parameter list: a long description,

@@ -1,7 +1,7 @@
 import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Observable, Subject } from 'rxjs';
 import type { RequestOptions } from '../../core/app-config';
-import type { Product, ProductPage } from '../product';
+import type { Product, ProductPage } from '../../shop-api/product';
 
 /** One request the code under test sent through the fake client. */
 export interface SentRequest {

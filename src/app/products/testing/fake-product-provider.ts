@@ -1,5 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
-import type { Product, ProductPage, TabType } from '../product';
+import type { Product, ProductPage, TabType } from '../../shop-api/product';
 
 interface PendingPage {
   page: number;

@@ -3,7 +3,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { render } from '@testing-library/angular';
 import { SearchPage } from '../search/search-page';
 import { SettingsPage } from '../settings/settings-page';
-import { getByRoleDeep } from '../shared/testing/deep-queries';
+import { getByRoleDeep } from './testing/deep-queries';
 import { TabsHeader } from './tabs-header';
 
 describe('TabsHeader', () => {

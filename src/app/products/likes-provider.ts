@@ -4,8 +4,8 @@ import { AppConfig } from '../core/app-config';
 import { EventBus } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
 import { SafeHttp } from '../core/safe-http';
-import type { Product, ProductPage } from '../products/product';
-import { parseJsonReply, parseProductPage } from '../products/product-reply';
+import type { Product, ProductPage } from '../shop-api/product';
+import { parseJsonReply, parseProductPage } from '../shop-api/reply';
 
 /** Outcome of loading the next page of the liked list. */
 export interface LikesPageResult {

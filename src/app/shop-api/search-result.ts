@@ -1,7 +1,7 @@
 import type { HttpResponse } from '@angular/common/http';
-import type { Category } from '../catalog/category';
-import type { Product } from '../products/product';
-import { InvalidReplyError, isRecord, parseJsonReply } from '../products/product-reply';
+import type { Category } from './category';
+import type { Product } from './product';
+import { InvalidReplyError, isRecord, parseJsonReply } from './reply';
 
 /** One page of full-text search results. */
 export interface SearchResult {

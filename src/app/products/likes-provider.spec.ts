@@ -4,8 +4,8 @@ import { AppConfig } from '../core/app-config';
 import { EventBus } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
 import { SafeHttp } from '../core/safe-http';
-import type { Product } from '../products/product';
-import { FakeSafeHttp, aPage, aProduct } from '../products/testing/fake-http';
+import type { Product } from '../shop-api/product';
+import { FakeSafeHttp, aPage, aProduct } from './testing/fake-http';
 import { LikesProvider } from './likes-provider';
 
 describe('LikesProvider', () => {
