@@ -148,8 +148,8 @@ export class AppRoot implements AfterViewInit {
   async init(): Promise<void> {
     this.statusBar.styleDefault().catch((e: unknown) => console.warn('AppRoot: could not style the status bar', e));
     const reads = this.readStartFacts();
-    // Every road ends in the main tabs: fetch their code while the facts are read.
-    this.loadMainTabs().catch(() => undefined);
+    // Every road ends in the main tabs: a first start fetches their code once its own first screen is drawn.
+    void this.firstScreen.drawn.then(() => this.loadMainTabs().catch(() => undefined));
     void this.translate.use('cs');
     this.network.subscribeToNetworkChanges();
     this.reloadProvider.watchBackgroundMode();
