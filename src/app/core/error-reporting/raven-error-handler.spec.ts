@@ -5,7 +5,6 @@ import { Platform } from '@ionic/angular/platform';
 import type { MockInstance } from 'vitest';
 import { SETTINGS } from '../../../environments/settings';
 import { AppConfig } from '../app-config';
-import { FirstScreen } from '../first-screen';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DebugBuild } from '../platform/debug-build';
 import { APP_SETTINGS } from '../settings';
@@ -71,7 +70,6 @@ async function settle(): Promise<void> {
 describe('RavenErrorHandler', () => {
   let client: RecordingClient;
   let ready: ReturnType<typeof deferred<string>>;
-  let drawn: ReturnType<typeof deferred<void>>;
   let debug: ReturnType<typeof deferred<boolean>>;
   let version: () => Promise<string>;
   let storedId: string | null;
@@ -82,8 +80,6 @@ describe('RavenErrorHandler', () => {
   beforeEach(() => {
     client = new RecordingClient();
     ready = deferred<string>();
-    drawn = deferred<void>();
-    drawn.resolve();
     debug = deferred<boolean>();
     version = async () => '2.4.1';
     storedId = 'uuid-1';
@@ -101,7 +97,6 @@ describe('RavenErrorHandler', () => {
       providers: [
         { provide: APP_SETTINGS, useFactory: () => ({ ...SETTINGS, sentryDsn: dsn }) },
         { provide: Platform, useValue: { ready: () => ready.promise } },
-        { provide: FirstScreen, useValue: { drawn: drawn.promise } },
         { provide: AppConfig, useValue: { getUUID: async () => storedId, getDevice: async () => DEVICE } },
         { provide: DebugBuild, useValue: { isDebug: () => debug.promise } },
         { provide: AppLifecycle, useValue: { getVersionNumber: () => version() } },
@@ -142,21 +137,6 @@ describe('RavenErrorHandler', () => {
       expect(client.extra).toEqual({ device: DEVICE });
       expect(client.release).toBe('2.4.1');
       expect(client.environment).toBe('production');
-    });
-
-    it('loads the client only once the first screen is drawn', async () => {
-      drawn = deferred<void>();
-      create();
-      ready.resolve('dom');
-      debug.resolve(false);
-      await settle();
-      expect(loads).toBe(0);
-
-      drawn.resolve();
-      await settle();
-
-      expect(loads).toBe(1);
-      expect(client.config?.dsn).toBe(DSN);
     });
 
     it('uses the normaliser as the data callback', async () => {

@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { AppConfig } from '../app-config';
-import { FirstScreen } from '../first-screen';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DebugBuild } from '../platform/debug-build';
 import { APP_SETTINGS } from '../settings';
@@ -22,9 +21,8 @@ export const IGNORED_ERRORS: readonly string[] = ['timeout', 'offline'];
  * App-wide handler of unhandled errors. Every error goes to the console; a
  * release build also sends it to the error-tracking service, with the
  * device id, the device description, the app version and the environment.
- * Until the client is installed (once the platform is ready and the first
- * screen is drawn) and the build is known to be a release build, errors go
- * to the console only.
+ * Until the client is installed and the build is known to be a release
+ * build, errors go to the console only.
  */
 @Injectable({ providedIn: 'root' })
 export class RavenErrorHandler implements ErrorHandler {
@@ -39,11 +37,8 @@ export class RavenErrorHandler implements ErrorHandler {
   private client: ErrorTrackingClient | null = null;
 
   constructor() {
-    const firstScreen = inject(FirstScreen);
-    // The client's code is large: it loads and starts once the first screen is drawn.
     inject(Platform)
       .ready()
-      .then(() => firstScreen.drawn)
       .then(() => this.configureAndInstall())
       .catch((e: unknown) => console.error('RavenErrorHandler: could not install the error reporter', e));
   }

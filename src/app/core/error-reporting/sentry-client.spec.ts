@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { FirstScreen } from '../first-screen';
 import * as Sentry from '@sentry/capacitor';
 import { SETTINGS } from '../../../environments/settings';
 import { AppConfig } from '../app-config';
@@ -53,7 +52,6 @@ describe('error reports as sent by the Sentry SDK', () => {
       providers: [
         { provide: APP_SETTINGS, useValue: { ...SETTINGS, sentryDsn: DSN } },
         { provide: Platform, useValue: { ready: async () => 'dom' } },
-        { provide: FirstScreen, useValue: { drawn: Promise.resolve() } },
         {
           provide: AppConfig,
           useValue: {
