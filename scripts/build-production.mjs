@@ -5,11 +5,19 @@
 //
 //   LUMO_API_KEY=... LUMO_SENTRY_DSN=... node scripts/build-production.mjs
 //   node scripts/build-production.mjs --allow-missing-secrets   (a build without them, for checks)
+//   node scripts/build-production.mjs --source-maps   (with source maps, for the error tracker; a
+//                     native release uploads and removes them: scripts/release-native.mjs)
 //
 // LUMO_API_KEY      the Shop API key (30 letters and digits); required
 // LUMO_SENTRY_DSN   the error-tracking project address; without it nothing is reported
 // LUMO_FACEBOOK_CLIENT_TOKEN  client token of the Facebook apps; without it the app id
 //                   is not switched at run time
+// LUMO_FACEBOOK_APP_ID_CZ, LUMO_FACEBOOK_APP_ID_SK  the Facebook app of each shop; without
+//                   them the Facebook app is not switched
+// LUMO_APP_STORE_ID the App Store id for the rating prompt; without it the iOS prompt has
+//                   no store page
+// A native release needs all of them (scripts/release-native.mjs checks); the web build
+// needs only the API key.
 //
 // The host of the DSN is added to the Content Security Policy of the built
 // index.html, so that the web view may post error reports there.
@@ -22,7 +30,8 @@ import { APP_BUILD_ENV } from './lib/e2e-stack.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const allowMissing = process.argv.includes('--allow-missing-secrets');
-const unknown = process.argv.slice(2).filter((arg) => arg !== '--allow-missing-secrets');
+const sourceMaps = process.argv.includes('--source-maps');
+const unknown = process.argv.slice(2).filter((arg) => arg !== '--allow-missing-secrets' && arg !== '--source-maps');
 if (unknown.length > 0) fail(`unknown argument ${unknown[0]}`);
 
 const apiKey = process.env.LUMO_API_KEY ?? '';
@@ -60,6 +69,8 @@ const exitCode = await runAngularCli({
     `LUMO_SENTRY_DSN=${JSON.stringify(sentryDsn)}`,
     '--define',
     `LUMO_FACEBOOK_CLIENT_TOKEN=${JSON.stringify(process.env.LUMO_FACEBOOK_CLIENT_TOKEN ?? '')}`,
+    ...optionalDefines(['LUMO_FACEBOOK_APP_ID_CZ', 'LUMO_FACEBOOK_APP_ID_SK', 'LUMO_APP_STORE_ID']),
+    ...(sourceMaps ? ['--source-map'] : []),
   ],
 });
 if (exitCode !== 0) process.exit(exitCode);
@@ -71,6 +82,16 @@ checkNoInlineScript(html);
 console.log(
   `build-production: ${path.relative(root, index)} written${sentryOrigin ? ', error reports allowed to ' + sentryOrigin : ''}`,
 );
+
+/** Defines of ids a web build may go without: empty when the environment does not set them. */
+function optionalDefines(names) {
+  return names.flatMap((name) => {
+    const value = process.env[name] ?? '';
+    if (!value) console.warn(`build-production: ${name} is not set`);
+    else if (!/^\d+$/.test(value)) fail(`${name} must be digits`);
+    return ['--define', `${name}=${JSON.stringify(value)}`];
+  });
+}
 
 /** Scheme, host and port of a Sentry DSN, or null when it is not one. */
 function dsnOrigin(dsn) {

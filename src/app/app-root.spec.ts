@@ -345,6 +345,70 @@ describe('AppRoot start-up', () => {
     expect(rootNav.setRoot).not.toHaveBeenCalled();
   });
 
+  // The splash screen stays until the app hides it: a failing start must not leave it over the window.
+  it.each([
+    {
+      road: 'later start',
+      uuid: 'dev-1',
+      stored: 'CZ',
+      breakIt: () => countryService.initCountry.mockRejectedValue(new Error('404 cs.json')),
+    },
+    {
+      road: 'later start',
+      uuid: 'dev-1',
+      stored: 'CZ',
+      breakIt: () => rootNav.setRoot.mockRejectedValue(new Error('no nav')),
+    },
+    {
+      road: 'first start',
+      uuid: null,
+      stored: 'SK',
+      breakIt: () => appConfig.setUUID.mockRejectedValue(new Error('storage full')),
+    },
+    {
+      road: 'first start',
+      uuid: null,
+      stored: 'SK',
+      breakIt: () => rootNav.setRoot.mockRejectedValue(new Error('no nav')),
+    },
+    {
+      road: 'country choice',
+      uuid: null,
+      stored: null,
+      breakIt: () => countryService.setLanguageFromBrowser.mockRejectedValue(new Error('no device')),
+    },
+    {
+      road: 'country choice',
+      uuid: null,
+      stored: null,
+      breakIt: () => rootNav.setRoot.mockRejectedValue(new Error('no nav')),
+    },
+  ])('hides the splash screen and shows "TRY_AGAIN" when the $road fails', async ({ uuid, stored, breakIt }) => {
+    storedUuid = Promise.resolve(uuid);
+    country = stored;
+    breakIt();
+    const fixture = await start();
+
+    await vi.waitFor(() => expect(fixture.componentInstance.state()).toBe('failed'));
+    expect(splash.hide).toHaveBeenCalled();
+    await fixture.whenStable();
+    expect((fixture.nativeElement as HTMLElement).textContent).toContain('Zkusit znovu');
+  });
+
+  it('hides the splash screen when the country chosen on the first start cannot be made current', async () => {
+    storedUuid = Promise.resolve(null);
+    country = null;
+    const fixture = await start();
+    const [, params] = await rootScreen();
+    splash.hide.mockClear();
+    countryService.initCountry.mockRejectedValue(new Error('404 sk.json'));
+
+    await (params!['onCountrySelect'] as (code: string) => Promise<void>)('SK');
+
+    expect(fixture.componentInstance.state()).toBe('failed');
+    expect(splash.hide).toHaveBeenCalled();
+  });
+
   it.each([
     { road: 'first start', uuid: null, debug: false },
     { road: 'later start', uuid: 'dev-1', debug: false },

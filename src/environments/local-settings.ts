@@ -2,12 +2,14 @@ import type { AppSettings } from './app-settings';
 import local from './local.settings.json';
 
 /**
- * Settings of a build against the Shop API simulator on this machine, on the
- * given port. The shop domains follow the simulator's host rule: the label
- * "cz" or "sk" nearest the end of the host picks the shop.
+ * Settings of a build against the Shop API simulator on the given host and
+ * port. The shop domains follow the simulator's host rule: the label "cz" or
+ * "sk" nearest the end of the host picks the shop. The host is `localhost`
+ * unless `simulatorHost` of local.settings.json names the developer's machine
+ * for a phone (README, "On a phone, against the simulator").
  */
-export function localSettings(port: number = local.simulatorPort): AppSettings {
-  const simulator = `http://localhost:${port}`;
+export function localSettings(port: number = local.simulatorPort, host: string = local.simulatorHost): AppSettings {
+  const simulator = `http://${host}:${port}`;
   return {
     name: 'local',
     webReleaseBuild: false,
@@ -15,9 +17,9 @@ export function localSettings(port: number = local.simulatorPort): AppSettings {
     apiScheme: 'http://',
     pictureScheme: 'http:',
     shopDomainPrefix: '',
-    shopDomainSuffix: `.localhost:${port}`,
+    shopDomainSuffix: `.${host}:${port}`,
     ipGeolocationUrl: `${simulator}/geoip`,
-    sentryDsn: `http://${local.sentryPublicKey}@localhost:${port}/${local.sentryProjectId}`,
+    sentryDsn: `http://${local.sentryPublicKey}@${host}:${port}/${local.sentryProjectId}`,
     googleAnalyticsIds: { CZ: 'UA-10000001-1', SK: 'UA-10000001-2' },
     analyticsCollectorUrl: `${simulator}/collect`,
     facebookAppIds: { CZ: '100000000000001', SK: '100000000000002' },

@@ -15,7 +15,7 @@ const port = typeof LUMO_E2E_SIM_PORT === 'number' ? LUMO_E2E_SIM_PORT : local.s
 /**
  * Optimised browser build against the simulator that behaves as a release
  * build: analytics start and errors are reported, so the end-to-end tests can
- * read both at the simulator. (This module takes the place of settings.ts in
+ * read both at the simulator, on this machine. (This module takes the place of settings.ts in
  * the e2e build, so it builds on `localSettings`, not on settings.ts.)
  */
-export const SETTINGS: AppSettings = { ...localSettings(port), name: 'e2e', webReleaseBuild: true };
+export const SETTINGS: AppSettings = { ...localSettings(port, 'localhost'), name: 'e2e', webReleaseBuild: true };

@@ -5,6 +5,10 @@ import type { AppSettings } from './app-settings';
 declare const LUMO_API_KEY: string;
 declare const LUMO_SENTRY_DSN: string;
 declare const LUMO_FACEBOOK_CLIENT_TOKEN: string;
+// Ids that a release supplies (scripts/release-native.mjs refuses to go on without them).
+declare const LUMO_FACEBOOK_APP_ID_CZ: string;
+declare const LUMO_FACEBOOK_APP_ID_SK: string;
+declare const LUMO_APP_STORE_ID: string;
 
 export const SETTINGS: AppSettings = {
   name: 'production',
@@ -18,13 +22,13 @@ export const SETTINGS: AppSettings = {
   sentryDsn: LUMO_SENTRY_DSN,
   googleAnalyticsIds: { CZ: 'UA-47512345-3', SK: 'UA-47512345-4' },
   analyticsCollectorUrl: null,
-  facebookAppIds: { CZ: '482716403125587', SK: '482716403125588' },
+  facebookAppIds: { CZ: LUMO_FACEBOOK_APP_ID_CZ, SK: LUMO_FACEBOOK_APP_ID_SK },
   facebookClientToken: LUMO_FACEBOOK_CLIENT_TOKEN,
   feedbackEmail: 'aplikace@lumo.cz',
   sharePrefix: 'https://www.lumo.cz',
   siteName: 'Lumo.cz',
   siteHomeAddress: 'https://www.lumo.cz',
-  appStoreId: '1234567890',
+  appStoreId: LUMO_APP_STORE_ID,
   androidPackageId: 'cz.lumo.app',
   webStoreUrl: 'https://play.google.com/store/apps/details?id=cz.lumo.app',
   cloudAppId: 'lumo-app',
