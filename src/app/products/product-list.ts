@@ -16,7 +16,6 @@ import { Observable, map, merge } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { AppConfig } from '../core/app-config';
 import { LikesProvider } from './likes-provider';
-import { BlockWindow } from './block-window';
 import { LazyImageLoader } from './lazy-image';
 import type { Product } from '../shop-api/product';
 import { CARD_TEXT_KEYS, type CardTexts } from './product-card';
@@ -28,8 +27,6 @@ export { PicturePipe, SaleTagPipe } from './product-card';
 
 /** Extra distance (besides one screen height) ahead of the visible area at which pictures start loading. */
 export const IMAGE_LAZYLOAD_EXTRA_PX = 600;
-/** Blocks of cards farther than this many screen heights from the visible area drop their cards. */
-export const BLOCK_WINDOW_SCREENS = 5;
 
 /** The texts of `keys` now and after every change of language or table. */
 function translatedTexts<K extends string>(
@@ -53,7 +50,7 @@ export type ScrollContainer = Element | { getScrollElement(): Promise<HTMLElemen
   selector: 'product-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonSpinner, TranslatePipe, ProductChunk],
-  providers: [LazyImageLoader, BlockWindow],
+  providers: [LazyImageLoader],
   host: { class: 'product-list', '(click)': 'onTap($event)' },
   template: `
     @if (loading()) {
@@ -84,9 +81,7 @@ export class ProductList {
   private readonly analytics = inject(AnalyticsTracker);
   private readonly lazyLoader = inject(LazyImageLoader);
   private readonly detailOpener = inject(ProductDetailOpener);
-  private readonly blockWindow = inject(BlockWindow);
-  private readonly screenHeight = inject(AppConfig).deviceHeight || 0;
-  private readonly margin = IMAGE_LAZYLOAD_EXTRA_PX + this.screenHeight;
+  private readonly margin = IMAGE_LAZYLOAD_EXTRA_PX + (inject(AppConfig).deviceHeight || 0);
   private opening = false;
   /** Bumped by the heart: `liked` changes in place, so the blocks must be looked at again. */
   private readonly hearts = signal(0);
@@ -161,6 +156,5 @@ export class ProductList {
     }
     if (container !== this.parentContentContainer()) return;
     this.lazyLoader.configure(root, this.margin);
-    if (this.screenHeight > 0) this.blockWindow.configure(root, BLOCK_WINDOW_SCREENS * this.screenHeight);
   }
 }
