@@ -12,6 +12,9 @@ module.exports = tseslint.config(
       'node_modules/**',
       'simulator/node_modules/**',
       'simulator/.data/**',
+      // The blank app and the measuring kit are kept as they were measured beside the app.
+      'bench/blank-app/**',
+      'bench/kit/**',
       '.angular/**',
       'coverage/**',
       'test-results/**',

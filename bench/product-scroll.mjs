@@ -107,7 +107,8 @@ function countElements() {
 }
 
 class Session {
-  constructor(page, cdp, { cardSelector, scrollerScript }) {
+  constructor(page, cdp, { cardSelector, scrollerScript, countsPlaces = false }) {
+    this.countsPlaces = countsPlaces;
     this.page = page;
     this.cdp = cdp;
     this.cardSelector = cardSelector;
@@ -119,7 +120,16 @@ class Session {
   }
 
   cards() {
-    return this.page.evaluate((selector) => document.querySelectorAll(selector).length, this.cardSelector);
+    // Cards that carry their place in the list (`data-i`) count up to the last one loaded: blocks far
+    // from view drop their cards, so fewer cards than loaded are in the page.
+    return this.page.evaluate(
+      ({ selector, countsPlaces }) => {
+        const cards = [...document.querySelectorAll(selector)];
+        if (!countsPlaces || cards.length === 0) return cards.length;
+        return Math.max(...cards.map((card) => Number(card.getAttribute('data-i')) || 0)) + 1;
+      },
+      { selector: this.cardSelector, countsPlaces: this.countsPlaces },
+    );
   }
 
   scrollTop() {
@@ -304,7 +314,7 @@ async function measure(session, label) {
 async function measureApp(browser, appUrl) {
   const { context, page, cdp } = await openPage(browser, appUrl, { origin: appUrl });
   try {
-    const session = new Session(page, cdp, { cardSelector: '.card', scrollerScript: APP_SCROLLER });
+    const session = new Session(page, cdp, { cardSelector: '.card', scrollerScript: APP_SCROLLER, countsPlaces: true });
     const allProducts = page.locator('.categories-list__row').first();
     await allProducts.waitFor({ timeout: 30_000 });
     await allProducts.tap();

@@ -29,6 +29,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkNoInlineScript, contentPolicy, productionOrigins, withContentPolicy } from './lib/content-policy.mjs';
+import { APP_BUILD_ENV } from './lib/e2e-stack.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const allowMissing = process.argv.includes('--allow-missing-secrets');
@@ -54,6 +55,8 @@ if (!sentryDsn) {
   if (!sentryOrigin) fail('LUMO_SENTRY_DSN is not a project address (https://<32 hex digits>@<host>/<project id>)');
 }
 
+// Read by the build when it loads: set before the CLI.
+Object.assign(process.env, APP_BUILD_ENV);
 const require = createRequire(import.meta.url);
 const runAngularCli = require('@angular/cli/lib/cli').default;
 process.chdir(root);

@@ -93,8 +93,17 @@ async function listFiles(dir) {
   return found;
 }
 
+/**
+ * Every app build merges its small chunks (the CLI's chunk optimiser): the
+ * first screen then loads a few larger scripts instead of dozens of small ones.
+ */
+export const APP_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+const BUILD_ENV_NOTE = Object.entries(APP_BUILD_ENV)
+  .map(([name, value]) => `${name}=${value}`)
+  .join(' ');
+
 async function buildInputsHash(simPort) {
-  const hash = createHash('sha256').update(`e2e build for simulator port ${simPort}\n`);
+  const hash = createHash('sha256').update(`e2e build for simulator port ${simPort}, ${BUILD_ENV_NOTE}\n`);
   const files = [];
   for (const dir of BUILD_INPUTS) files.push(...(await listFiles(join(ROOT, dir))));
   for (const file of BUILD_ROOT_FILES) if (existsSync(join(ROOT, file))) files.push(join(ROOT, file));
@@ -137,7 +146,7 @@ export async function buildE2eApp(simPort, { log = console.error, force = false 
       relative(ROOT, outDir),
       '--progress=false',
     ],
-    { cwd: ROOT, env: { ...process.env, NG_CLI_ANALYTICS: 'false' }, capture: true },
+    { cwd: ROOT, env: { ...process.env, ...APP_BUILD_ENV, NG_CLI_ANALYTICS: 'false' }, capture: true },
   );
   if (code !== 0) {
     throw new Error(`ng build --configuration e2e failed for simulator port ${simPort}:\n${lines.join('\n')}`);

@@ -11,8 +11,9 @@ import { CatalogueEngine } from './catalogue/engine.ts';
 import { generateCatalogue } from './catalogue/generate.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { buildFixtures, type Fixtures } from './fixtures.ts';
-import { categoryIcon, productPicture } from './images.ts';
+import { categoryIcon, productPicture, type PictureSize } from './images.ts';
 import { LikesStore } from './likes.ts';
+import { RasterPictures } from './raster.ts';
 import { ApiError, parseQuery, shopFromHost } from './shop/params.ts';
 import { registerShopRoutes } from './shop/routes.ts';
 import { registerTelemetryRoutes } from './telemetry.ts';
@@ -249,18 +250,25 @@ export async function buildSimulator(options: SimulatorOptions): Promise<Simulat
     if (request.headers['if-none-match'] === etag) return reply.code(304).send();
     return reply.type('image/svg+xml').send(body);
   };
+  const rasters = new RasterPictures();
+  // Product pictures: WebP photos as the shops serve them (the drawings stay available as SVG).
   app.get<{ Params: { id: string; n: string; file: string } }>(
     '/img/p/:id/:n/:file',
     { config: { endpoint: 'image' } },
     async (request, reply) => {
       const p = cat.byId.get(Number(request.params.id));
       const n = Number(request.params.n);
-      const size =
-        request.params.file === 'square300.svg' ? 'square300' : request.params.file === 'big.svg' ? 'big' : null;
-      if (!p || !Number.isInteger(n) || n < 1 || n > p.pictures || !size) {
+      const file = /^(square300|big)\.(webp|svg)$/.exec(request.params.file);
+      if (!p || !Number.isInteger(n) || n < 1 || n > p.pictures || !file) {
         return reply.code(404).send(errorBody(404, 'no such picture'));
       }
-      return svg(reply, `"${options.seed}-${p.id}-${n}-${size}"`, request, productPicture(p, n, size));
+      const size = file[1] as PictureSize;
+      const etag = `"${options.seed}-${p.id}-${n}-${size}-${file[2]}"`;
+      if (file[2] === 'svg') return svg(reply, etag, request, productPicture(p, n, size));
+      reply.header('cache-control', 'public, max-age=86400, immutable').header('etag', etag);
+      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+      const body = await rasters.webp(etag, () => productPicture(p, n, size));
+      return reply.type('image/webp').send(body);
     },
   );
   app.get<{ Params: { file: string } }>('/img/c/:file', { config: { endpoint: 'image' } }, async (request, reply) => {

@@ -26,6 +26,12 @@ interface Answer {
 }
 
 /** A plain HTTP request, so that the Host header can be chosen freely. */
+/** A GET whose body is kept as bytes (pictures). */
+async function sendRaw(path: string): Promise<{ status: number; headers: Answer['headers']; body: Buffer }> {
+  const res = await fetch(`http://127.0.0.1:${port}${path}`, { headers: { host: `cz.localhost:${port}` } });
+  return { status: res.status, headers: Object.fromEntries(res.headers), body: Buffer.from(await res.arrayBuffer()) };
+}
+
 function send(opts: {
   method?: string;
   path: string;
@@ -98,18 +104,33 @@ describe('listening server', () => {
     expect(get.headers['access-control-allow-origin']).not.toBe('*');
   });
 
-  it('serves pictures as cacheable SVG', async () => {
+  it('serves product pictures as cacheable WebP photos, the same bytes each time', async () => {
     const product = (await admin.fixtures()).products.sixPictures;
-    const path = `/img/p/${product.id}/6/big.svg`;
-    const picture = await send({ path });
+    const path = `/img/p/${product.id}/6/big.webp`;
+    const picture = await sendRaw(path);
     expect(picture.status).toBe(200);
-    expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(picture.headers['content-type']).toBe('image/webp');
     expect(picture.headers['cache-control']).toMatch(/max-age=\d+/);
-    expect(picture.body).toMatch(/^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
-    expect(picture.body).not.toBe((await send({ path: `/img/p/${product.id}/1/big.svg` })).body);
+    expect(picture.body.subarray(0, 4).toString('latin1')).toBe('RIFF');
+    expect(picture.body.subarray(8, 12).toString('latin1')).toBe('WEBP');
+    // 800 x 600 (VP8 frame header: width and height, 14 bits each, after the start code)
+    const vp8 = picture.body.indexOf(Buffer.from([0x9d, 0x01, 0x2a]));
+    expect([picture.body.readUInt16LE(vp8 + 3) & 0x3fff, picture.body.readUInt16LE(vp8 + 5) & 0x3fff]).toEqual([
+      800, 600,
+    ]);
+    expect(picture.body.equals((await sendRaw(path)).body)).toBe(true);
+    expect(picture.body.equals((await sendRaw(`/img/p/${product.id}/1/big.webp`)).body)).toBe(false);
     const again = await send({ path, headers: { 'if-none-match': String(picture.headers.etag) } });
     expect(again.status).toBe(304);
-    expect((await send({ path: `/img/p/${product.id}/7/big.svg` })).status).toBe(404);
+    expect((await send({ path: `/img/p/${product.id}/7/big.webp` })).status).toBe(404);
+    expect((await send({ path: `/img/p/${product.id}/1/huge.webp` })).status).toBe(404);
+  });
+
+  it('still serves the drawings as SVG', async () => {
+    const product = (await admin.fixtures()).products.sixPictures;
+    const picture = await send({ path: `/img/p/${product.id}/1/square300.svg` });
+    expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(picture.body).toMatch(/^<svg [^>]*width="300" height="300"/);
   });
 
   it('drops a held connection on reset', async () => {

@@ -110,8 +110,8 @@ describe('productSearch paging', () => {
       active: true,
       sale: onSale.sale,
       liked: false,
-      imagePreviewSquare300: `//${HOST.CZ}/img/p/${onSale.id}/1/square300.svg`,
-      imagePreviewBig: `//${HOST.CZ}/img/p/${onSale.id}/1/big.svg`,
+      imagePreviewSquare300: `//${HOST.CZ}/img/p/${onSale.id}/1/square300.webp`,
+      imagePreviewBig: `//${HOST.CZ}/img/p/${onSale.id}/1/big.webp`,
       priceFormattedWithCurrency: expect.stringMatching(/^\d{1,3}( \d{3})* Kč$/),
       priceOriginFormattedWithCurrency: expect.stringMatching(/^\d{1,3}( \d{3})* Kč$/),
       shopName: expect.any(String),
@@ -281,7 +281,7 @@ describe('productDetail', () => {
     const detail = await sim.json(`productDetail/${fixture.id}`);
     expect(detail).toMatchObject({ id: p.id, name: p.name.cs, active: true, liked: false });
     expect(detail.images).toHaveLength(p.pictures);
-    for (const image of detail.images) expect(image).toMatch(new RegExp(`^//${HOST.CZ}/img/p/${p.id}/\\d/big\\.svg$`));
+    for (const image of detail.images) expect(image).toMatch(new RegExp(`^//${HOST.CZ}/img/p/${p.id}/\\d/big\\.webp$`));
     expect(detail.variantProducts.map((v: any) => v.id)).toEqual(
       sim.engine.cat.variantGroups[p.variantGroup]
         .map((i) => sim.engine.cat.products[i].id)

@@ -18,6 +18,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AuthProvider } from './account/auth-provider';
 import { AnalyticsTracker } from './analytics/analytics-tracker';
 import { AppConfig } from './core/app-config';
+import { FirstScreen } from './core/first-screen';
 import { RootNav } from './core/navigation/root-nav';
 import { NetworkService } from './core/network-service';
 import { DebugBuild } from './core/platform/debug-build';
@@ -123,6 +124,7 @@ export class AppRoot implements AfterViewInit {
   private readonly rating = inject(RatingService);
   private readonly splash = inject(SplashScreenAdapter);
   private readonly document = inject(DOCUMENT);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly navElement = viewChild.required('rootNav', { read: ElementRef<HTMLIonNavElement> });
 
   readonly state = signal<StartState>('starting');
@@ -147,8 +149,8 @@ export class AppRoot implements AfterViewInit {
   async init(): Promise<void> {
     this.statusBar.styleDefault().catch((e: unknown) => console.warn('AppRoot: could not style the status bar', e));
     const reads = this.readStartFacts();
-    // Every road ends in the main tabs: fetch their code while the facts are read.
-    this.loadMainTabs().catch(() => undefined);
+    // Every road ends in the main tabs: a first start fetches their code once its own first screen is drawn.
+    void this.firstScreen.drawn.then(() => this.loadMainTabs().catch(() => undefined));
     void this.translate.use('cs');
     this.network.subscribeToNetworkChanges();
     this.reloadProvider.watchBackgroundMode();
@@ -269,7 +271,10 @@ export class AppRoot implements AfterViewInit {
    */
   private showRoot(component: Type<unknown>, params?: Record<string, unknown>): void {
     this.rootNav.setRoot(component, params).then(
-      () => this.state.set('started'),
+      () => {
+        this.state.set('started');
+        this.firstScreen.markShown();
+      },
       (reason: unknown) => this.fail('AppRoot: could not show the first screen', reason),
     );
   }
@@ -289,6 +294,7 @@ export class AppRoot implements AfterViewInit {
   private fail(message: string, reason: unknown): void {
     console.error(message, reason);
     this.state.set('failed');
+    this.firstScreen.markShown();
     void this.splash.hide();
   }
 }

@@ -51,7 +51,7 @@ interface Context {
 }
 
 export function pictureUrl(host: string, p: Product, picture: number, size: 'square300' | 'big'): string {
-  return `//${host}/img/p/${p.id}/${picture}/${size}.svg`;
+  return `//${host}/img/p/${p.id}/${picture}/${size}.webp`;
 }
 
 export function productJson(ctx: Context, p: Product): ProductJson {

@@ -1,16 +1,17 @@
 import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**
- * Ionic's set-up for the app: the configuration, the delegate that puts
- * Angular components into Ionic's navigation stacks and overlays, and input
- * binding of screen parameters.
+ * Ionic's set-up for the app: the configuration and the delegate that puts
+ * Angular components into Ionic's navigation stacks and overlays.
  *
  * Unlike `provideIonicAngular`, it leaves out the modal and popover
  * controllers, whose overlay code would otherwise weigh on the first load.
  * The screens that open modals provide `ModalController` themselves; they are
- * all loaded lazily.
+ * all loaded lazily. It also leaves out the input binding of Ionic's router
+ * outlet, which needs the URL router: the app's stacks are `ion-nav`s, whose
+ * delegate sets screen parameters as inputs itself.
  */
 export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean } = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -20,7 +21,6 @@ export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean } 
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    provideComponentInputBinding(),
     AngularDelegate,
   ]);
 }

@@ -115,7 +115,7 @@ describe('MainTabs', () => {
 
       TestBed.inject(EventBus).publish('nav:selectTab', 'likes');
       expect(select).toHaveBeenCalledWith('likes');
-      expect(tabs.getSelected()).toBe('likes');
+      await vi.waitFor(() => expect(tabs.getSelected()).toBe('likes'));
     });
 
     it('logs an unknown name and changes nothing', async () => {
@@ -148,7 +148,7 @@ describe('MainTabs', () => {
     async function createWithProbe() {
       ProbePage.log = [];
       const fixture = TestBed.createComponent(MainTabs);
-      (fixture.componentInstance as unknown as { likes: unknown }).likes = ProbePage;
+      (fixture.componentInstance as unknown as { likes: unknown }).likes = async () => ProbePage;
       fixture.detectChanges();
       await fixture.whenStable();
       return fixture;

@@ -19,7 +19,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -29,27 +28,29 @@ import { EventBus } from '../core/event-bus';
 import { PlaceKeeper } from '../core/place-keeper';
 import { KeyboardAdapter } from '../core/platform/keyboard';
 import { SplashScreenAdapter } from '../core/platform/splash-screen';
-import { LikesPage } from '../likes/likes-page';
 import { StatusBarAdapter } from '../core/platform/status-bar';
+import { TabsElement } from './tabs-element';
 
 /** Names of the two bottom tabs, as "nav:selectTab" carries them. */
 export type MainTabName = 'catalog' | 'likes';
 
 /**
  * The two bottom tabs, catalogue and likes, each with its own navigation
- * stack. The likes stack starts when its tab is first selected. Screens
+ * stack. The likes stack, and its code, start when its tab is first
+ * selected. Screens
  * pushed on the likes stack hide the tab bar; the catalogue keeps it.
  */
 @Component({
   selector: 'main-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs, TranslatePipe],
+  imports: [IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, TabsElement, TranslatePipe],
   host: { '[class.keyboard-is-open]': 'keyboardOpen()' },
   template: `
     <ion-tabs
       #mainTabs
-      (ionTabsWillChange)="onTabWillChange($event.tab)"
-      (ionTabsDidChange)="onTabDidChange($event.tab)"
+      (tabWillChange)="onTabWillChange($event)"
+      (tabDidChange)="onTabDidChange($event)"
+      (tabReselected)="onTabReselected($event)"
     >
       <ion-tab tab="catalog">
         <ion-nav #catalogNav [root]="catalog"></ion-nav>
@@ -98,11 +99,11 @@ export type MainTabName = 'catalog' | 'likes';
 export class MainTabs implements OnInit, OnDestroy {
   /** Root screens of the two tabs. */
   readonly catalog: Type<unknown> = CatalogPage;
-  readonly likes: Type<unknown> = LikesPage;
+  readonly likes: () => Promise<Type<unknown>> = () => import('../likes/likes-page').then((m) => m.LikesPage);
   /** True when the welcome slides opened the tabs (they have hidden the splash screen already). */
   readonly fromSlides = input(false);
 
-  readonly mainTabs = viewChild.required<IonTabs>('mainTabs');
+  readonly mainTabs = viewChild.required(TabsElement);
   private readonly catalogNav = viewChild.required('catalogNav', { read: ElementRef<HTMLIonNavElement> });
   private readonly likesNav = viewChild.required('likesNav', { read: ElementRef<HTMLIonNavElement> });
 
@@ -161,20 +162,21 @@ export class MainTabs implements OnInit, OnDestroy {
   protected onTabWillChange(tab: string): void {
     const entering = tab as MainTabName;
     const leaving = this.shownTab;
-    if (leaving === entering) {
-      // A tap on the selected tab takes its stack back to the root screen.
-      void this.navOf(entering).popToRoot();
-      return;
-    }
+    if (leaving === entering) return;
     this.selectedTab.set(entering);
     if (leaving === undefined) return;
     void this.dispatchToActive(leaving, 'ionViewWillLeave');
     if (entering === 'likes' && !this.likesRoot()) {
       // The first visit creates the root screen, which runs its own enter hooks.
-      this.likesRoot.set(this.likes);
+      void this.startLikes();
       return;
     }
     void this.dispatchToActive(entering, 'ionViewWillEnter');
+  }
+
+  /** A tap on the selected tab takes its stack back to the root screen. */
+  protected onTabReselected(tab: string): void {
+    void this.navOf(tab as MainTabName).popToRoot();
   }
 
   protected onTabDidChange(tab: string): void {
@@ -189,6 +191,14 @@ export class MainTabs implements OnInit, OnDestroy {
 
   protected async updateLikesDepth(): Promise<void> {
     this.likesDepth.set(await this.likesNav().nativeElement.getLength());
+  }
+
+  private async startLikes(): Promise<void> {
+    try {
+      this.likesRoot.set(await this.likes());
+    } catch (reason) {
+      console.error('MainTabs: could not load the favourites screen', reason);
+    }
   }
 
   private navOf(tab: MainTabName): HTMLIonNavElement {

@@ -35,7 +35,8 @@ export function chunksOf(list: readonly Product[], previous: readonly GridChunk[
 
 /**
  * A block of twenty cards laid out on its own: a new page adds a block and
- * leaves the laid-out blocks above, and their change detection, alone.
+ * leaves the laid-out blocks above, and their change detection, alone; the
+ * browser skips the rendering of blocks far from the visible part.
  */
 @Component({
   selector: 'product-chunk',
@@ -53,6 +54,13 @@ export function chunksOf(list: readonly Product[], previous: readonly GridChunk[
       grid-template-columns: repeat(2, minmax(0, 1fr));
       gap: 8px;
       contain: layout style;
+      /*
+       * Blocks out of sight are kept out of style, layout and paint. Until a
+       * block has been drawn once its room is estimated: ten rows of a square
+       * picture (half the width, less the gaps) with its name and price.
+       */
+      content-visibility: auto;
+      contain-intrinsic-size: auto calc(10 * (50vw - 12px + 76px) + 72px);
     }
     :host + :host {
       margin-top: 8px;

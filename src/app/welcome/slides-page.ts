@@ -61,7 +61,15 @@ const SLIDES: readonly WelcomeSlide[] = [1, 2, 3, 4].map((n) => ({
             </div>
             <div class="slide__body">
               <div class="slide__picture">
-                <img [src]="imageFolder() + slide.image" alt="" width="375" height="500" />
+                <!-- The first picture is the first screen's largest element; the others wait until they come near. -->
+                <img
+                  [src]="imageFolder() + slide.image"
+                  alt=""
+                  width="375"
+                  height="500"
+                  [attr.loading]="i === 0 ? 'eager' : 'lazy'"
+                  [attr.fetchpriority]="i === 0 ? 'high' : 'auto'"
+                />
               </div>
               <h2 class="slide__title">{{ slide.title | translate }}</h2>
               <p class="slide__subtitle">{{ slide.subtitle | translate }}</p>
