@@ -15,16 +15,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { injectModalController } from '../core/navigation/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackSharp, chevronBack, funnel, funnelOutline } from 'ionicons/icons';
-import { LoaderProvider } from '../core/loader-provider';
 import { navOf } from '../core/navigation/root-nav';
-import { ScreenOpening } from '../core/navigation/screen-opening';
-import { NetworkService } from '../core/network-service';
 import type { TabType } from '../shop-api/product';
 import type { Category } from '../shop-api/category';
+import { FilterOpener } from '../filters/filter-opener';
 
 /**
  * The header bar of the product-list screens: back arrow, the category's
@@ -75,10 +72,7 @@ import type { Category } from '../shop-api/category';
 })
 export class CategoryHeader {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly loader = inject(LoaderProvider);
-  private readonly modalController = injectModalController();
-  private readonly network = inject(NetworkService);
-  private readonly opening = inject(ScreenOpening);
+  private readonly filterOpener = inject(FilterOpener);
   private leaving = false;
 
   readonly category = input.required<Category>();
@@ -115,23 +109,7 @@ export class CategoryHeader {
 
   /** Shows the shared overlay, then the filter screen as a modal; the filter screen closes the overlay. */
   openFilter(): Promise<void> {
-    return this.opening.run(async () => {
-      try {
-        const screen = import('../filters/filter-page');
-        screen.catch(() => undefined);
-        await this.loader.presentLoader();
-        const { FilterPage } = await screen;
-        const modal = await this.modalController.create({
-          component: FilterPage,
-          componentProps: { categoryID: this.category().id, tabType: this.tabType() },
-        });
-        await this.opening.present(modal);
-      } catch (error) {
-        console.error('CategoryHeader: could not open the filter', error);
-        await this.loader.dismissLoader();
-        this.network.handleError(error);
-      }
-    });
+    return this.filterOpener.open(this.category().id, this.tabType());
   }
 
   /**

@@ -5,6 +5,7 @@ import { render } from '@testing-library/angular';
 import userEvent from '@testing-library/user-event';
 import { EventBus } from '../core/event-bus';
 import { LoaderProvider } from '../core/loader-provider';
+import { NetworkService } from '../core/network-service';
 import { FilterButton } from './filter-button';
 import { FilterPage } from './filter-page';
 
@@ -13,6 +14,7 @@ describe('FilterButton', () => {
   let modal: { present: ReturnType<typeof vi.fn>; onDidDismiss: () => Promise<unknown> };
   let modalController: { create: ReturnType<typeof vi.fn> };
   let loader: { presentLoader: ReturnType<typeof vi.fn>; dismissLoader: ReturnType<typeof vi.fn> };
+  let network: { handleError: ReturnType<typeof vi.fn> };
 
   async function setup(filterStatus = false) {
     order = [];
@@ -30,11 +32,13 @@ describe('FilterButton', () => {
       presentLoader: vi.fn(async () => void order.push('loader')),
       dismissLoader: vi.fn(async () => void order.push('dismiss')),
     };
+    network = { handleError: vi.fn() };
     const result = await render(FilterButton, {
       providers: [
         provideTranslateService({ fallbackLang: 'cs', lang: 'cs' }),
         { provide: ModalController, useValue: modalController },
         { provide: LoaderProvider, useValue: loader },
+        { provide: NetworkService, useValue: network },
       ],
       inputs: { categoryID: 57, filterStatus, tabType: 'SALE' },
     });
@@ -71,13 +75,15 @@ describe('FilterButton', () => {
     });
   });
 
-  it('closes the overlay again when the filter screen cannot be opened', async () => {
+  it('closes the overlay again and tells the shopper when the filter screen cannot be opened', async () => {
     await setup();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    modalController.create.mockRejectedValueOnce(new Error('no modal'));
+    const failure = new Error('no modal');
+    modalController.create.mockRejectedValueOnce(failure);
     await userEvent.click(button());
 
     await vi.waitFor(() => expect(order).toEqual(['loader', 'dismiss']));
+    expect(network.handleError).toHaveBeenCalledExactlyOnceWith(failure);
     error.mockRestore();
   });
 

@@ -1,14 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, linkedSignal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { injectModalController } from '../core/navigation/modal-controller';
-import { ScreenOpening } from '../core/navigation/screen-opening';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { funnel } from 'ionicons/icons';
 import { EventBus, type EventHandler } from '../core/event-bus';
-import { LoaderProvider } from '../core/loader-provider';
 import type { TabType } from '../shop-api/product';
+import { FilterOpener } from './filter-opener';
 
 /** Opens the filter screen for a list's category and tab, and shows whether a filter is in force. */
 @Component({
@@ -36,9 +34,7 @@ export class FilterButton {
   readonly filterStatus = input(false);
   readonly tabType = input<TabType>('ALL');
 
-  private readonly loader = inject(LoaderProvider);
-  private readonly modalController = injectModalController();
-  private readonly opening = inject(ScreenOpening);
+  private readonly opener = inject(FilterOpener);
 
   /** The bound status, overwritten by every "filter:status"; the latest write wins. */
   protected readonly status = linkedSignal(() => this.filterStatus());
@@ -53,23 +49,6 @@ export class FilterButton {
 
   /** Shows the loading overlay, then the filter screen as a modal; the filter screen closes the overlay. */
   openFilter(): Promise<void> {
-    return this.opening.run(() => this.presentFilter());
-  }
-
-  private async presentFilter(): Promise<void> {
-    try {
-      const screen = import('./filter-page');
-      screen.catch(() => undefined);
-      await this.loader.presentLoader();
-      const { FilterPage } = await screen;
-      const modal = await this.modalController.create({
-        component: FilterPage,
-        componentProps: { categoryID: this.categoryID(), tabType: this.tabType() },
-      });
-      await this.opening.present(modal);
-    } catch (error) {
-      console.error('FilterButton: could not open the filter', error);
-      await this.loader.dismissLoader();
-    }
+    return this.opener.open(this.categoryID(), this.tabType());
   }
 }

@@ -5,8 +5,8 @@ import { FilterRootPage } from './filter-root-page';
 
 /**
  * The filter modal: its own navigation stack, with the filter screen at the
- * root and the option screens pushed on top. Opened by the filter button and
- * the category header with the category's id and the list's tab.
+ * root and the option screens pushed on top. Opened through `FilterOpener`
+ * with the category's id and the list's tab.
  */
 @Component({
   selector: 'page-filter',

@@ -13,6 +13,7 @@ import { FilterFeaturePage } from './filter-feature-page';
 import { FilterPricePage } from './filter-price-page';
 import { FilterProvider } from './filter-provider';
 import { FilterRootPage } from './filter-root-page';
+import { FilterRootState } from './filter-root-state';
 import type { FilterOptions } from '../shop-api/filter-options';
 import type { FilterSettings } from './filter-settings';
 import { FilterSortPage } from './filter-sort-page';
@@ -62,6 +63,7 @@ type ChoiceCase = {
 describe('FilterRootPage', () => {
   let fixture: ComponentFixture<FilterRootPage>;
   let page: FilterRootPage;
+  let state: FilterRootState;
   let http: FakeSafeHttp;
   let filters: FilterProvider;
   let bus: EventBus;
@@ -112,6 +114,7 @@ describe('FilterRootPage', () => {
     filters.saveFilterSettings({ ...clean(), ...live });
     fixture = TestBed.createComponent(FilterRootPage);
     page = fixture.componentInstance;
+    state = fixture.debugElement.injector.get(FilterRootState);
     stack = placeInStack(fixture.nativeElement, journal, true);
     fixture.componentRef.setInput('categoryID', 57);
     fixture.componentRef.setInput('tabType', 'SALE');
@@ -129,7 +132,7 @@ describe('FilterRootPage', () => {
 
   const optionRequests = () => http.urls().filter((url) => url.includes('productCategoryFilters'));
   const el = () => fixture.nativeElement as HTMLElement;
-  const copy = () => page.unsavedFilterSettings();
+  const copy = () => state.unsavedFilterSettings();
 
   describe('loading the options', () => {
     it('asks for the live record with its sort and the tab, then works on a copy of that record', async () => {
@@ -145,22 +148,22 @@ describe('FilterRootPage', () => {
       expect(copy()).toEqual(live);
       expect(copy()).not.toBe(live);
       expect(copy().features[0]).not.toBe(live.features[0]);
-      expect(page.filterSettings).toBe(live);
-      expect(page.loading()).toBe(false);
+      expect(state.filterSettings).toBe(live);
+      expect(state.loading()).toBe(false);
       expect(journal).toEqual(['dismiss']);
-      expect(page.filter()?.features[0]).toMatchObject({ selected: 'material-kov', optionName: 'Kov' });
+      expect(state.filter()?.features[0]).toMatchObject({ selected: 'material-kov', optionName: 'Kov' });
     });
 
     it('a failure takes the overlay down and shows the banner, whose button asks again', async () => {
       await open();
       await answer('fail');
       expect(journal).toEqual(['dismiss']);
-      expect(page.loading()).toBe(false);
+      expect(state.loading()).toBe(false);
       expect(el().querySelector('error-message')?.textContent).toContain('Chyba načítání');
 
       el().querySelector<HTMLElement>('error-message ion-button')!.click();
       expect(optionRequests()).toHaveLength(2);
-      expect(page.loading()).toBe(true);
+      expect(state.loading()).toBe(true);
     });
 
     it.each([
@@ -260,21 +263,21 @@ describe('FilterRootPage', () => {
       expect(optionRequests()[1]).toContain('filters[]=material-drevo&');
 
       await answer({ ...OPTIONS, colors: { options: [] } });
-      expect(page.filter()?.features[0]).toMatchObject({ selected: 'material-drevo', optionName: 'Dřevo' });
-      expect(page.filter()?.colors?.options).toEqual([]);
+      expect(state.filter()?.features[0]).toMatchObject({ selected: 'material-drevo', optionName: 'Dřevo' });
+      expect(state.filter()?.colors?.options).toEqual([]);
       expect(journal).toEqual(['dismiss']);
     });
 
     it('a failed refresh takes the overlay down; the options stay and the copy keeps the change', async () => {
       await open();
       await answer();
-      const shown = page.filter();
+      const shown = state.filter();
       journal.length = 0;
       bus.publish('filter:colors', { colors: 'cervena' });
       await answer('fail');
 
       expect(journal).toEqual(['dismiss']);
-      expect(page.filter()).toBe(shown);
+      expect(state.filter()).toBe(shown);
       expect(copy().colors).toBe('cervena');
       expect(el().querySelector('error-message')).toBeNull();
     });
@@ -302,7 +305,7 @@ describe('FilterRootPage', () => {
       journal.length = 0;
       const asked = optionRequests().length;
 
-      await page.toggleStock();
+      await state.toggleStock();
       expect(journal).toEqual(['present']);
       expect(copy().stock).toBe(true);
       expect(optionRequests()).toHaveLength(asked + 1);
@@ -324,7 +327,7 @@ describe('FilterRootPage', () => {
       expect((stock as HTMLIonButtonElement).disabled).toBe(false);
       expect((free as HTMLIonButtonElement).disabled).toBe(true);
 
-      await page.toggleFreeShipping();
+      await state.toggleFreeShipping();
       expect(copy().freeShipping).toBe(false);
       expect(journal).not.toContain('present');
     });
@@ -332,7 +335,7 @@ describe('FilterRootPage', () => {
 
   describe('apply, reset and discard', () => {
     async function changeEverything(): Promise<void> {
-      await page.toggleStock();
+      await state.toggleStock();
       await answer();
       for (const [topic, payload] of [
         ['filter:features', { featureName: 'Materiál', featureOption: 'material-drevo', featureOptionName: 'Dřevo' }],
@@ -391,7 +394,7 @@ describe('FilterRootPage', () => {
         sortBy: 'price-desc',
         features: [{ name: 'Materiál', option: 'material-drevo', optionName: 'Dřevo' }],
       });
-      expect(page.appliesFilter()).toBe(true);
+      expect(state.appliesFilter()).toBe(true);
     });
 
     it.each<[string, string, boolean]>([
@@ -401,7 +404,7 @@ describe('FilterRootPage', () => {
       await open();
       await answer();
       if (withStock) {
-        await page.toggleStock();
+        await state.toggleStock();
         await answer();
       }
       bus.publish('filter:sortBy', { sortBy: 'price-asc' });
@@ -477,12 +480,12 @@ describe('FilterRootPage', () => {
         FilterColorPage,
         { colorsData: OPTIONS.colors!.options, colors: 'cervena' },
       ]);
-      const group = page.filter()!.features[0];
+      const group = state.filter()!.features[0];
       expect(await pushed(() => page.openFeatures(group))).toEqual([
         FilterFeaturePage,
         { filterFeature: { name: 'Materiál', options: group.options, selected: '' } },
       ]);
-      expect(await pushed(() => page.openStyles(page.filter()!.styles!))).toEqual([
+      expect(await pushed(() => page.openStyles(state.filter()!.styles!))).toEqual([
         FilterFeaturePage,
         { filterFeature: { name: 'Styl', options: OPTIONS.styles!.options, selected: '' } },
       ]);
@@ -491,7 +494,7 @@ describe('FilterRootPage', () => {
     it('a style entry from URL filters under another name leaves the style row unmarked', async () => {
       await open({ features: [{ name: 'Styl interiéru', option: 'styl-retro', optionName: 'Retro' }] });
       await answer();
-      expect(page.filter()?.styles).toMatchObject({ selected: '', optionName: '' });
+      expect(state.filter()?.styles).toMatchObject({ selected: '', optionName: '' });
     });
 
     it('a disabled group, colour row or style row opens nothing', async () => {
@@ -501,9 +504,9 @@ describe('FilterRootPage', () => {
         colors: { ...OPTIONS.colors, disabled: true },
         styles: { ...OPTIONS.styles, disabled: true },
       });
-      await page.openFeatures(page.filter()!.features[1]);
+      await page.openFeatures(state.filter()!.features[1]);
       await page.openColors(true);
-      await page.openStyles(page.filter()!.styles!);
+      await page.openStyles(state.filter()!.styles!);
       expect(stack.push).not.toHaveBeenCalled();
       expect(el().querySelector('.filter__color')?.classList).toContain('filter__row--disabled');
     });
