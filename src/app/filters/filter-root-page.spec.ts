@@ -1,51 +1,19 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular/platform';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { AppConfig } from '../core/app-config';
-import { EventBus, type EventTopic, type EventTopics } from '../core/event-bus';
-import { LoaderProvider } from '../core/loader-provider';
-import { NetworkService } from '../core/network-service';
-import { SafeHttp } from '../core/safe-http';
-import { FakeSafeHttp } from '../products/testing/fake-http';
+import type { EventBus, EventTopic } from '../core/event-bus';
+import type { FakeSafeHttp } from '../products/testing/fake-http';
+import type { FilterOptions } from '../shop-api/filter-options';
 import { FilterColorPage } from './filter-color-page';
 import { FilterFeaturePage } from './filter-feature-page';
 import { FilterPricePage } from './filter-price-page';
-import { FilterProvider } from './filter-provider';
+import type { FilterProvider } from './filter-provider';
 import { FilterRootPage } from './filter-root-page';
 import { FilterRootState } from './filter-root-state';
-import type { FilterOptions } from '../shop-api/filter-options';
 import type { FilterSettings } from './filter-settings';
 import { FilterSortPage } from './filter-sort-page';
-import { FakeLoader, FakePlatform, type Journal, placeInStack } from './testing/screen-fakes';
+import { type FakePlatform, type Journal, placeInStack } from './testing/screen-fakes';
+import { OPTIONS, answerOptions, clean, kov, setUpFilterScreen } from './testing/filter-screen';
 
-const OPTIONS: FilterOptions = {
-  colors: {
-    options: [
-      { url: 'cervena', name: 'červená', color: 'red' },
-      { url: 'bila', name: 'bílá', color: 'white', disabled: true },
-    ],
-    disabled: false,
-  },
-  styles: { name: 'Styl', options: [{ url: 'styl-retro', name: 'Retro' }], disabled: false },
-  features: [
-    {
-      name: 'Materiál',
-      options: [
-        { url: 'material-kov', name: 'Kov' },
-        { url: 'material-drevo', name: 'Dřevo' },
-      ],
-      disabled: false,
-    },
-    { name: 'Tvar', options: [{ url: 'tvar-kulaty', name: 'Kulatý' }], disabled: true },
-  ],
-  prices: { options: [{ name: 'do 1 000 Kč', priceFrom: 0, priceTo: 1000, url: 'cena-do-1000' }] },
-  inStock: { url: 'skladem', disabled: false },
-  freeDelivery: { disabled: true },
-};
-
-const kov = { name: 'Materiál', option: 'material-kov', optionName: 'Kov' };
-const clean = (): FilterSettings => FilterProvider.getCleanFilter();
 const TOPICS: EventTopic[] = [
   'filter:features',
   'filter:prices',
@@ -53,12 +21,6 @@ const TOPICS: EventTopic[] = [
   'filter:sortBy',
   'network:connected',
 ];
-
-type ChoiceTopic = 'filter:features' | 'filter:prices' | 'filter:colors' | 'filter:sortBy';
-/** What a case publishes, the live settings before, the working copy expected after, and whether options are asked. */
-type ChoiceCase = {
-  [T in ChoiceTopic]: [string, T, EventTopics[T], Partial<FilterSettings>, Partial<FilterSettings>, boolean];
-}[ChoiceTopic];
 
 describe('FilterRootPage', () => {
   let fixture: ComponentFixture<FilterRootPage>;
@@ -69,40 +31,12 @@ describe('FilterRootPage', () => {
   let bus: EventBus;
   let journal: Journal;
   let platform: FakePlatform;
-  let analytics: { trackView: ReturnType<typeof vi.fn>; trackEvent: ReturnType<typeof vi.fn> };
+  let analytics: ReturnType<typeof setUpFilterScreen>['analytics'];
+  let optionRequests: () => string[];
   let stack: ReturnType<typeof placeInStack>;
 
   beforeEach(() => {
-    journal = [];
-    http = new FakeSafeHttp();
-    platform = new FakePlatform();
-    analytics = { trackView: vi.fn(), trackEvent: vi.fn() };
-    TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService({ lang: 'cs' }),
-        { provide: SafeHttp, useValue: http },
-        { provide: NetworkService, useValue: { handleError: vi.fn() } },
-        { provide: AppConfig, useValue: { getHeader: () => ({}) } },
-        { provide: LoaderProvider, useValue: new FakeLoader(journal) },
-        { provide: Platform, useValue: platform },
-        { provide: AnalyticsTracker, useValue: analytics },
-      ],
-    });
-    TestBed.inject(TranslateService).setTranslation('cs', {
-      ERROR_LOADING: 'Chyba načítání',
-      TRY_AGAIN: 'Zkusit znovu',
-      FILTER: 'Filtrovat',
-      FROM: 'Od',
-      TO: 'Do',
-      BY_PRICE_ASC: 'Od nejlevnějšího',
-      STYLE: 'Styl',
-      COLOR: 'Barva',
-    });
-    TestBed.inject(TranslateService).use('cs');
-    filters = TestBed.inject(FilterProvider);
-    bus = TestBed.inject(EventBus);
-    bus.subscribe('filter:status', (status) => journal.push('status ' + status.active));
-    bus.subscribe('filter:filterProducts', () => journal.push('filterProducts'));
+    ({ journal, http, platform, analytics, filters, bus, optionRequests } = setUpFilterScreen());
   });
 
   afterEach(() => {
@@ -124,13 +58,10 @@ describe('FilterRootPage', () => {
 
   /** Answers the last options request and lets the screen redraw. */
   async function answer(reply: FilterOptions | 'fail' = OPTIONS): Promise<void> {
-    const request = http.find('productCategoryFilters');
-    if (reply === 'fail') request.fail();
-    else request.reply(reply);
+    answerOptions(http, reply);
     await fixture.whenStable();
   }
 
-  const optionRequests = () => http.urls().filter((url) => url.includes('productCategoryFilters'));
   const el = () => fixture.nativeElement as HTMLElement;
   const copy = () => state.unsavedFilterSettings();
 
@@ -183,91 +114,6 @@ describe('FilterRootPage', () => {
   });
 
   describe('events from the option screens', () => {
-    it.each<ChoiceCase>([
-      [
-        'a feature choice replaces its group',
-        'filter:features',
-        { featureName: 'Materiál', featureOption: 'material-drevo', featureOptionName: 'Dřevo' },
-        { features: [kov] },
-        { features: [{ name: 'Materiál', option: 'material-drevo', optionName: 'Dřevo' }] },
-        true,
-      ],
-      [
-        'an empty feature option clears its group',
-        'filter:features',
-        { featureName: 'Materiál', featureOption: '', featureOptionName: '' },
-        { features: [kov] },
-        { features: [] },
-        true,
-      ],
-      [
-        'a feature of a new group is appended',
-        'filter:features',
-        { featureName: 'Styl', featureOption: 'styl-retro', featureOptionName: 'Retro' },
-        { features: [kov] },
-        { features: [kov, { name: 'Styl', option: 'styl-retro', optionName: 'Retro' }] },
-        true,
-      ],
-      [
-        'clearing a group without a choice still asks',
-        'filter:features',
-        { featureName: 'Tvar', featureOption: '', featureOptionName: '' },
-        {},
-        { features: [] },
-        true,
-      ],
-      [
-        'prices replace the three fields, absent bounds included',
-        'filter:prices',
-        { priceFrom: undefined, priceTo: 2500, priceRange: '' },
-        { priceFrom: 1000, priceTo: 5000, priceRange: '1 000 – 5 000 Kč' },
-        { priceFrom: undefined, priceTo: 2500, priceRange: '' },
-        true,
-      ],
-      [
-        'a colour replaces the colour',
-        'filter:colors',
-        { colors: 'cervena' },
-        { colors: 'modra' },
-        { colors: 'cervena' },
-        true,
-      ],
-      ['an empty colour clears it', 'filter:colors', { colors: '' }, { colors: 'modra' }, { colors: '' }, true],
-      ['a sort order needs no request', 'filter:sortBy', { sortBy: 'price-desc' }, {}, { sortBy: 'price-desc' }, false],
-    ])('%s', async (_what, topic, payload, live, expected, asks) => {
-      await open({ sortBy: 'price-asc', ...live });
-      await answer();
-      const liveBefore = structuredClone(filters.loadFilterSettings());
-
-      bus.publish(topic as 'filter:colors', payload as EventTopics['filter:colors']);
-
-      expect(copy()).toMatchObject(expected);
-      expect(filters.loadFilterSettings()).toEqual(liveBefore);
-      const update = optionRequests().slice(1);
-      expect(update).toHaveLength(asks ? 1 : 0);
-      if (asks) {
-        expect(update[0]).not.toContain('sort=');
-        expect(update[0]).toContain('&sale=TRUE');
-      }
-    });
-
-    it('a reply to a change is marked from the working copy and takes the overlay down', async () => {
-      await open({ features: [kov] });
-      await answer();
-      journal.length = 0;
-      bus.publish('filter:features', {
-        featureName: 'Materiál',
-        featureOption: 'material-drevo',
-        featureOptionName: 'Dřevo',
-      });
-      expect(optionRequests()[1]).toContain('filters[]=material-drevo&');
-
-      await answer({ ...OPTIONS, colors: { options: [] } });
-      expect(state.filter()?.features[0]).toMatchObject({ selected: 'material-drevo', optionName: 'Dřevo' });
-      expect(state.filter()?.colors?.options).toEqual([]);
-      expect(journal).toEqual(['dismiss']);
-    });
-
     it('a failed refresh takes the overlay down; the options stay and the copy keeps the change', async () => {
       await open();
       await answer();
@@ -281,42 +127,9 @@ describe('FilterRootPage', () => {
       expect(copy().colors).toBe('cervena');
       expect(el().querySelector('error-message')).toBeNull();
     });
-
-    it('"network:connected" loads again from the live record and drops pending changes', async () => {
-      await open({ features: [kov] });
-      await answer();
-      bus.publish('filter:sortBy', { sortBy: 'price-desc' });
-      bus.publish('filter:colors', { colors: 'cervena' });
-      await answer();
-
-      bus.publish('network:connected');
-      expect(optionRequests().at(-1)).toBe(
-        AppConfig.getFilterUrl(57) + 'priceFrom=0&priceTo=0&filters[]=material-kov&&sale=TRUE',
-      );
-      await answer();
-      expect(copy()).toEqual(filters.loadFilterSettings());
-    });
   });
 
   describe('the delivery toggles', () => {
-    it('present the overlay, then flip the working copy and ask once, without the sort', async () => {
-      await open({ sortBy: 'price-asc' });
-      await answer();
-      journal.length = 0;
-      const asked = optionRequests().length;
-
-      await state.toggleStock();
-      expect(journal).toEqual(['present']);
-      expect(copy().stock).toBe(true);
-      expect(optionRequests()).toHaveLength(asked + 1);
-      expect(optionRequests().at(-1)).toBe(
-        AppConfig.getFilterUrl(57) + 'priceFrom=0&priceTo=0&filters[]=skladem&&sale=TRUE',
-      );
-      await answer();
-      expect(journal).toEqual(['present', 'dismiss']);
-      expect(filters.loadFilterSettings().stock).toBe(false);
-    });
-
     it('are highlighted while on and disabled while the reply says so', async () => {
       await open({ stock: true });
       await answer();
@@ -395,23 +208,6 @@ describe('FilterRootPage', () => {
         features: [{ name: 'Materiál', option: 'material-drevo', optionName: 'Dřevo' }],
       });
       expect(state.appliesFilter()).toBe(true);
-    });
-
-    it.each<[string, string, boolean]>([
-      ['only a sort order', 'status false', false],
-      ['only stock', 'status true', true],
-    ])('applying with %s publishes "%s"', async (_what, status, withStock) => {
-      await open();
-      await answer();
-      if (withStock) {
-        await state.toggleStock();
-        await answer();
-      }
-      bus.publish('filter:sortBy', { sortBy: 'price-asc' });
-      journal.length = 0;
-      await page.filterProducts();
-      expect(journal[0]).toBe(status);
-      expect(filters.loadFilterSettings().sortBy).toBe('price-asc');
     });
 
     it('reset cleans the live record and publishes both events even with nothing set', async () => {
