@@ -171,7 +171,6 @@ describe('ProductDetailPage', () => {
         similarProducts: [aProduct(80)],
       });
       const root = await settle(fixture, { detectChanges: true });
-      const page = fixture.componentInstance;
       const store = storeOf(fixture);
 
       expect(slides(root).map((img) => img.getAttribute('src'))).toEqual([
@@ -471,7 +470,6 @@ describe('ProductDetailPage', () => {
       const fixture = await open(product);
       products.reply({ variantProducts: [twin, other], similarProducts: [aProduct(42)] });
       await settle(fixture, { detectChanges: true });
-      const page = fixture.componentInstance;
       const store = storeOf(fixture);
       const before = store.productVariants();
 
