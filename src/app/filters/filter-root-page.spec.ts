@@ -8,7 +8,7 @@ import { FilterFeaturePage } from './filter-feature-page';
 import { FilterPricePage } from './filter-price-page';
 import type { FilterProvider } from './filter-provider';
 import { FilterRootPage } from './filter-root-page';
-import { FilterRootState } from './filter-root-state';
+import { FilterRootStore } from './filter-root-store';
 import type { FilterSettings } from './filter-settings';
 import { FilterSortPage } from './filter-sort-page';
 import { type FakePlatform, type Journal, placeInStack } from './testing/screen-fakes';
@@ -25,7 +25,7 @@ const TOPICS: EventTopic[] = [
 describe('FilterRootPage', () => {
   let fixture: ComponentFixture<FilterRootPage>;
   let page: FilterRootPage;
-  let state: FilterRootState;
+  let state: FilterRootStore;
   let http: FakeSafeHttp;
   let filters: FilterProvider;
   let bus: EventBus;
@@ -48,7 +48,7 @@ describe('FilterRootPage', () => {
     filters.saveFilterSettings({ ...clean(), ...live });
     fixture = TestBed.createComponent(FilterRootPage);
     page = fixture.componentInstance;
-    state = fixture.debugElement.injector.get(FilterRootState);
+    state = fixture.debugElement.injector.get(FilterRootStore);
     stack = placeInStack(fixture.nativeElement, journal, true);
     fixture.componentRef.setInput('categoryID', 57);
     fixture.componentRef.setInput('tabType', 'SALE');

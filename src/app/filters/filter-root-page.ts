@@ -25,7 +25,7 @@ import { ErrorMessage } from '../shared/error-message';
 import { SpacedNumberPipe } from '../shared/spaced-number-pipe';
 import { colorSwatch } from './color-swatches';
 import { priceBound } from './filter-settings';
-import { FilterRootState } from './filter-root-state';
+import { FilterRootStore } from './filter-root-store';
 import {
   type FeatureGroupParam,
   type MarkedFilterGroup,
@@ -36,14 +36,14 @@ import {
 
 /**
  * The filter screen at the root of the filter modal's stack: shows the
- * options and the working copy of its `FilterRootState`, pushes the option
+ * options and the working copy of its `FilterRootStore`, pushes the option
  * screens with what they need, and closes the modal once the shopper has
  * applied, reset or left.
  */
 @Component({
   selector: 'page-filter-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [FilterRootState],
+  providers: [FilterRootStore],
   imports: [
     IonHeader,
     IonToolbar,
@@ -71,7 +71,7 @@ export class FilterRootPage implements OnInit {
   /** The product-list tab the filter applies to. */
   readonly tabType = input<TabType>('ALL');
 
-  protected readonly state = inject(FilterRootState);
+  protected readonly state = inject(FilterRootStore);
   private readonly analytics = inject(AnalyticsTracker);
   private readonly platform = inject(Platform);
   private readonly opening = inject(ScreenOpening);

@@ -5,7 +5,7 @@ import type { EventBus, EventTopics } from '../core/event-bus';
 import type { FakeSafeHttp } from '../products/testing/fake-http';
 import type { FilterOptions } from '../shop-api/filter-options';
 import type { FilterProvider } from './filter-provider';
-import { FilterRootState } from './filter-root-state';
+import { FilterRootStore } from './filter-root-store';
 import type { FilterSettings } from './filter-settings';
 import type { Journal } from './testing/screen-fakes';
 import { OPTIONS, answerOptions, clean, kov, setUpFilterScreen } from './testing/filter-screen';
@@ -16,9 +16,9 @@ type ChoiceCase = {
   [T in ChoiceTopic]: [string, T, EventTopics[T], Partial<FilterSettings>, Partial<FilterSettings>, boolean];
 }[ChoiceTopic];
 
-describe('FilterRootState', () => {
+describe('FilterRootStore', () => {
   let injector: EnvironmentInjector | undefined;
-  let state: FilterRootState;
+  let state: FilterRootStore;
   let http: FakeSafeHttp;
   let filters: FilterProvider;
   let bus: EventBus;
@@ -37,8 +37,8 @@ describe('FilterRootState', () => {
   /** A state of its own, as a filter screen has, started on category 57's sale tab over `live`. */
   async function start(live: Partial<FilterSettings> = {}): Promise<void> {
     filters.saveFilterSettings({ ...clean(), ...live });
-    injector = createEnvironmentInjector([FilterRootState], TestBed.inject(EnvironmentInjector));
-    state = injector.get(FilterRootState);
+    injector = createEnvironmentInjector([FilterRootStore], TestBed.inject(EnvironmentInjector));
+    state = injector.get(FilterRootStore);
     state.start(57, 'SALE');
     await TestBed.inject(ApplicationRef).whenStable();
   }

@@ -40,7 +40,7 @@ function bound(value: number | undefined): number | undefined {
  * until the screen goes.
  */
 @Injectable()
-export class FilterRootState extends LoadablePage {
+export class FilterRootStore extends LoadablePage {
   private readonly filters = inject(FilterProvider);
   private readonly events = inject(EventBus);
   private readonly loader = inject(LoaderProvider);
