@@ -25,7 +25,7 @@ const TOPICS: EventTopic[] = [
 describe('FilterRootPage', () => {
   let fixture: ComponentFixture<FilterRootPage>;
   let page: FilterRootPage;
-  let state: FilterRootStore;
+  let store: FilterRootStore;
   let http: FakeSafeHttp;
   let filters: FilterProvider;
   let bus: EventBus;
@@ -48,7 +48,7 @@ describe('FilterRootPage', () => {
     filters.saveFilterSettings({ ...clean(), ...live });
     fixture = TestBed.createComponent(FilterRootPage);
     page = fixture.componentInstance;
-    state = fixture.debugElement.injector.get(FilterRootStore);
+    store = fixture.debugElement.injector.get(FilterRootStore);
     stack = placeInStack(fixture.nativeElement, journal, true);
     fixture.componentRef.setInput('categoryID', 57);
     fixture.componentRef.setInput('tabType', 'SALE');
@@ -63,7 +63,7 @@ describe('FilterRootPage', () => {
   }
 
   const el = () => fixture.nativeElement as HTMLElement;
-  const copy = () => state.unsavedFilterSettings();
+  const copy = () => store.unsavedFilterSettings();
 
   describe('loading the options', () => {
     it('asks for the live record with its sort and the tab, then works on a copy of that record', async () => {
@@ -79,22 +79,22 @@ describe('FilterRootPage', () => {
       expect(copy()).toEqual(live);
       expect(copy()).not.toBe(live);
       expect(copy().features[0]).not.toBe(live.features[0]);
-      expect(state.filterSettings).toBe(live);
-      expect(state.loading()).toBe(false);
+      expect(store.filterSettings).toBe(live);
+      expect(store.loading()).toBe(false);
       expect(journal).toEqual(['dismiss']);
-      expect(state.filter()?.features[0]).toMatchObject({ selected: 'material-kov', optionName: 'Kov' });
+      expect(store.filter()?.features[0]).toMatchObject({ selected: 'material-kov', optionName: 'Kov' });
     });
 
     it('a failure takes the overlay down and shows the banner, whose button asks again', async () => {
       await open();
       await answer('fail');
       expect(journal).toEqual(['dismiss']);
-      expect(state.loading()).toBe(false);
+      expect(store.loading()).toBe(false);
       expect(el().querySelector('error-message')?.textContent).toContain('Chyba načítání');
 
       el().querySelector<HTMLElement>('error-message ion-button')!.click();
       expect(optionRequests()).toHaveLength(2);
-      expect(state.loading()).toBe(true);
+      expect(store.loading()).toBe(true);
     });
 
     it.each([
@@ -117,13 +117,13 @@ describe('FilterRootPage', () => {
     it('a failed refresh takes the overlay down; the options stay and the copy keeps the change', async () => {
       await open();
       await answer();
-      const shown = state.filter();
+      const shown = store.filter();
       journal.length = 0;
       bus.publish('filter:colors', { colors: 'cervena' });
       await answer('fail');
 
       expect(journal).toEqual(['dismiss']);
-      expect(state.filter()).toBe(shown);
+      expect(store.filter()).toBe(shown);
       expect(copy().colors).toBe('cervena');
       expect(el().querySelector('error-message')).toBeNull();
     });
@@ -140,7 +140,7 @@ describe('FilterRootPage', () => {
       expect((stock as HTMLIonButtonElement).disabled).toBe(false);
       expect((free as HTMLIonButtonElement).disabled).toBe(true);
 
-      await state.toggleFreeShipping();
+      await store.toggleFreeShipping();
       expect(copy().freeShipping).toBe(false);
       expect(journal).not.toContain('present');
     });
@@ -148,7 +148,7 @@ describe('FilterRootPage', () => {
 
   describe('apply, reset and discard', () => {
     async function changeEverything(): Promise<void> {
-      await state.toggleStock();
+      await store.toggleStock();
       await answer();
       for (const [topic, payload] of [
         ['filter:features', { featureName: 'Materiál', featureOption: 'material-drevo', featureOptionName: 'Dřevo' }],
@@ -207,7 +207,7 @@ describe('FilterRootPage', () => {
         sortBy: 'price-desc',
         features: [{ name: 'Materiál', option: 'material-drevo', optionName: 'Dřevo' }],
       });
-      expect(state.appliesFilter()).toBe(true);
+      expect(store.appliesFilter()).toBe(true);
     });
 
     it('reset cleans the live record and publishes both events even with nothing set', async () => {
@@ -276,12 +276,12 @@ describe('FilterRootPage', () => {
         FilterColorPage,
         { colorsData: OPTIONS.colors!.options, colors: 'cervena' },
       ]);
-      const group = state.filter()!.features[0];
+      const group = store.filter()!.features[0];
       expect(await pushed(() => page.openFeatures(group))).toEqual([
         FilterFeaturePage,
         { filterFeature: { name: 'Materiál', options: group.options, selected: '' } },
       ]);
-      expect(await pushed(() => page.openStyles(state.filter()!.styles!))).toEqual([
+      expect(await pushed(() => page.openStyles(store.filter()!.styles!))).toEqual([
         FilterFeaturePage,
         { filterFeature: { name: 'Styl', options: OPTIONS.styles!.options, selected: '' } },
       ]);
@@ -290,7 +290,7 @@ describe('FilterRootPage', () => {
     it('a style entry from URL filters under another name leaves the style row unmarked', async () => {
       await open({ features: [{ name: 'Styl interiéru', option: 'styl-retro', optionName: 'Retro' }] });
       await answer();
-      expect(state.filter()?.styles).toMatchObject({ selected: '', optionName: '' });
+      expect(store.filter()?.styles).toMatchObject({ selected: '', optionName: '' });
     });
 
     it('a disabled group, colour row or style row opens nothing', async () => {
@@ -300,9 +300,9 @@ describe('FilterRootPage', () => {
         colors: { ...OPTIONS.colors, disabled: true },
         styles: { ...OPTIONS.styles, disabled: true },
       });
-      await page.openFeatures(state.filter()!.features[1]);
+      await page.openFeatures(store.filter()!.features[1]);
       await page.openColors(true);
-      await page.openStyles(state.filter()!.styles!);
+      await page.openStyles(store.filter()!.styles!);
       expect(stack.push).not.toHaveBeenCalled();
       expect(el().querySelector('.filter__color')?.classList).toContain('filter__row--disabled');
     });

@@ -71,7 +71,7 @@ export class FilterRootPage implements OnInit {
   /** The product-list tab the filter applies to. */
   readonly tabType = input<TabType>('ALL');
 
-  protected readonly state = inject(FilterRootStore);
+  protected readonly store = inject(FilterRootStore);
   private readonly analytics = inject(AnalyticsTracker);
   private readonly platform = inject(Platform);
   private readonly opening = inject(ScreenOpening);
@@ -89,7 +89,7 @@ export class FilterRootPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.state.start(this.categoryID(), this.tabType());
+    this.store.start(this.categoryID(), this.tabType());
   }
 
   ionViewWillEnter(): void {
@@ -110,17 +110,17 @@ export class FilterRootPage implements OnInit {
   async openSort(): Promise<void> {
     await this.push(
       import('./filter-sort-page').then((m) => m.FilterSortPage),
-      { sortBy: this.state.unsavedFilterSettings().sortBy },
+      { sortBy: this.store.unsavedFilterSettings().sortBy },
     );
   }
 
   async openPrice(): Promise<void> {
-    const copy = this.state.unsavedFilterSettings();
+    const copy = this.store.unsavedFilterSettings();
     await this.push(
       import('./filter-price-page').then((m) => m.FilterPricePage),
       {
         prices: {
-          pricesData: this.state.filter()?.prices?.options ?? [],
+          pricesData: this.store.filter()?.prices?.options ?? [],
           priceFrom: copy.priceFrom,
           priceTo: copy.priceTo,
           priceRange: copy.priceRange,
@@ -134,8 +134,8 @@ export class FilterRootPage implements OnInit {
     await this.push(
       import('./filter-color-page').then((m) => m.FilterColorPage),
       {
-        colorsData: this.state.colorOptions(),
-        colors: this.state.unsavedFilterSettings().colors,
+        colorsData: this.store.colorOptions(),
+        colors: this.store.unsavedFilterSettings().colors,
       },
     );
   }
@@ -152,7 +152,7 @@ export class FilterRootPage implements OnInit {
 
   /** Clears the live filter, tells the lists and closes the screen. */
   async clearFilter(): Promise<void> {
-    if (this.state.clearFilter()) await this.dismiss();
+    if (this.store.clearFilter()) await this.dismiss();
   }
 
   /** Closes the screen; the working copy is dropped. */
@@ -162,7 +162,7 @@ export class FilterRootPage implements OnInit {
 
   /** Saves the working copy into the live filter, tells the lists and closes the screen. */
   async filterProducts(): Promise<void> {
-    if (this.state.filterProducts()) await this.dismiss();
+    if (this.store.filterProducts()) await this.dismiss();
   }
 
   protected nonZero(value: unknown): number {

@@ -18,7 +18,7 @@ type ChoiceCase = {
 
 describe('FilterRootStore', () => {
   let injector: EnvironmentInjector | undefined;
-  let state: FilterRootStore;
+  let store: FilterRootStore;
   let http: FakeSafeHttp;
   let filters: FilterProvider;
   let bus: EventBus;
@@ -34,12 +34,12 @@ describe('FilterRootStore', () => {
     injector = undefined;
   });
 
-  /** A state of its own, as a filter screen has, started on category 57's sale tab over `live`. */
+  /** A store of its own, as a filter screen has, started on category 57's sale tab over `live`. */
   async function start(live: Partial<FilterSettings> = {}): Promise<void> {
     filters.saveFilterSettings({ ...clean(), ...live });
     injector = createEnvironmentInjector([FilterRootStore], TestBed.inject(EnvironmentInjector));
-    state = injector.get(FilterRootStore);
-    state.start(57, 'SALE');
+    store = injector.get(FilterRootStore);
+    store.start(57, 'SALE');
     await TestBed.inject(ApplicationRef).whenStable();
   }
 
@@ -48,7 +48,7 @@ describe('FilterRootStore', () => {
     await TestBed.inject(ApplicationRef).whenStable();
   }
 
-  const copy = () => state.unsavedFilterSettings();
+  const copy = () => store.unsavedFilterSettings();
 
   describe('events from the option screens', () => {
     it.each<ChoiceCase>([
@@ -131,8 +131,8 @@ describe('FilterRootStore', () => {
       expect(optionRequests()[1]).toContain('filters[]=material-drevo&');
 
       await answer({ ...OPTIONS, colors: { options: [] } });
-      expect(state.filter()?.features[0]).toMatchObject({ selected: 'material-drevo', optionName: 'Dřevo' });
-      expect(state.filter()?.colors?.options).toEqual([]);
+      expect(store.filter()?.features[0]).toMatchObject({ selected: 'material-drevo', optionName: 'Dřevo' });
+      expect(store.filter()?.colors?.options).toEqual([]);
       expect(journal).toEqual(['dismiss']);
     });
 
@@ -158,7 +158,7 @@ describe('FilterRootStore', () => {
     journal.length = 0;
     const asked = optionRequests().length;
 
-    await state.toggleStock();
+    await store.toggleStock();
     expect(journal).toEqual(['present']);
     expect(copy().stock).toBe(true);
     expect(optionRequests()).toHaveLength(asked + 1);
@@ -177,12 +177,12 @@ describe('FilterRootStore', () => {
     await start();
     await answer();
     if (withStock) {
-      await state.toggleStock();
+      await store.toggleStock();
       await answer();
     }
     bus.publish('filter:sortBy', { sortBy: 'price-asc' });
     journal.length = 0;
-    state.filterProducts();
+    store.filterProducts();
     expect(journal[0]).toBe(status);
     expect(filters.loadFilterSettings().sortBy).toBe('price-asc');
   });
