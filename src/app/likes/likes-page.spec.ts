@@ -1,4 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -9,6 +11,7 @@ import { LoaderProvider } from '../core/loader-provider';
 import { NetworkService } from '../core/network-service';
 import { SafeHttp } from '../core/safe-http';
 import { FakeSafeHttp, aProduct } from '../products/testing/fake-http';
+import { GoToTop } from '../shared/go-to-top';
 import { getByRoleDeep } from '../shared/testing/deep-queries';
 import { LikesPage, type InfiniteScrollControl, type RefresherControl } from './likes-page';
 import { LikesProvider } from '../products/likes-provider';
@@ -491,21 +494,23 @@ describe('LikesPage', () => {
       server.save(3);
       await open();
       await answer();
+      const goToTop = fixture.debugElement.query(By.directive(GoToTop)).componentInstance as GoToTop;
+      const content = fixture.debugElement.query(By.directive(IonContent)).componentInstance as IonContent;
+      expect(goToTop.content()).toBe(content);
 
-      page.onScroll(400);
+      goToTop.onScroll(400);
       await settle(fixture);
       expect(shows('ion-fab-button')).toBe(false);
 
-      page.onScroll(401);
+      goToTop.onScroll(401);
       await settle(fixture);
       const button = getByRoleDeep('button', { name: TEXTS.GO_TO_TOP }, root());
 
-      const scrollToTop = vi.fn(async () => undefined);
-      vi.spyOn(page as unknown as { content: () => unknown }, 'content').mockReturnValue({ scrollToTop });
+      const scrollToTop = vi.spyOn(content, 'scrollToTop').mockResolvedValue(undefined);
       button.click();
       expect(scrollToTop).toHaveBeenCalledWith(300);
 
-      page.onScroll(120);
+      goToTop.onScroll(120);
       await settle(fixture);
       expect(shows('ion-fab-button')).toBe(false);
     });

@@ -1,10 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnDestroy,
   OnInit,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -12,17 +10,12 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowUp } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { AppConfig } from '../core/app-config';
@@ -31,6 +24,7 @@ import { NetworkService } from '../core/network-service';
 import { TabsHeader } from '../shared/tabs-header';
 import { ProductList } from '../products/product-list';
 import { ErrorMessage } from '../shared/error-message';
+import { GoToTop } from '../shared/go-to-top';
 import { SavedCopyNotice } from '../shared/saved-copy-notice';
 import { LoadablePage } from '../shared/loadable-page';
 import { LikesProvider } from '../products/likes-provider';
@@ -64,14 +58,12 @@ export interface InfiniteScrollControl {
     IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonFab,
-    IonFabButton,
-    IonIcon,
     TranslatePipe,
     TabsHeader,
     ProductList,
     ErrorMessage,
     SavedCopyNotice,
+    GoToTop,
   ],
   template: `
     <tabs-header openFrom="likes"></tabs-header>
@@ -113,13 +105,7 @@ export interface InfiniteScrollControl {
           <ion-infinite-scroll-content></ion-infinite-scroll-content>
         </ion-infinite-scroll>
       }
-      @if (showGoTopButton()) {
-        <ion-fab slot="fixed" vertical="bottom" horizontal="end">
-          <ion-fab-button size="small" [attr.aria-label]="'GO_TO_TOP' | translate" (click)="scrollToTop()">
-            <ion-icon name="arrow-up" aria-hidden="true"></ion-icon>
-          </ion-fab-button>
-        </ion-fab>
-      }
+      <go-to-top [content]="content()" />
     </ion-content>
   `,
   styles: `
@@ -148,7 +134,6 @@ export class LikesPage extends LoadablePage implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly analytics = inject(AnalyticsTracker);
   private readonly platform = inject(Platform);
-  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly content = viewChild(IonContent);
   protected readonly infiniteScrollDistance = inject(AppConfig).INFINITE_SCROLL_DISTANCE;
@@ -158,25 +143,16 @@ export class LikesPage extends LoadablePage implements OnInit, OnDestroy {
   readonly endOfList = signal(false);
   /** Saved pages on screen (the network failed), and whether they have run out. */
   protected readonly copy = this.likes.copy;
-  readonly showGoTopButton = signal(false);
   /** Whether the endless scroll may fire; kept here so that a re-created control starts in the same state. */
   protected readonly infiniteScrollOn = signal(true);
   /** The control last passed to `doInfinite`. */
   infiniteScroll?: InfiniteScrollControl;
-
-  private destroyed = false;
 
   private readonly onConnected: EventHandler<'network:connected'> = () => this.refreshIfError();
   private readonly onLoggedOut: EventHandler<'auth:loggedOut'> = () => {
     console.log('LikesPage: auth:loggedOut event received, refreshing liked products and categories');
     void this.refreshLikesFromApi();
   };
-
-  constructor() {
-    super();
-    addIcons({ arrowUp });
-    afterNextRender(() => void this.watchScroll());
-  }
 
   ngOnInit(): void {
     void this.loadLikedProducts();
@@ -185,7 +161,6 @@ export class LikesPage extends LoadablePage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.events.unsubscribe('network:connected', this.onConnected);
     this.events.unsubscribe('auth:loggedOut', this.onLoggedOut);
   }
@@ -255,10 +230,6 @@ export class LikesPage extends LoadablePage implements OnInit, OnDestroy {
     void refresher.complete();
   }
 
-  async scrollToTop(): Promise<void> {
-    await this.content()?.scrollToTop(300);
-  }
-
   /** Reloads page 1, or with `allPages` every page loaded so far plus the next. */
   async refreshLikesFromApi(allPages = false): Promise<void> {
     this.loading.set(true);
@@ -283,11 +254,6 @@ export class LikesPage extends LoadablePage implements OnInit, OnDestroy {
     this.refreshIfError();
   }
 
-  /** One scroll position of the content. */
-  onScroll(scrollTop: number): void {
-    this.showGoTopButton.set(scrollTop > AppConfig.SHOW_GO_TO_TOP_AFTER_PX);
-  }
-
   /**
    * Switches the endless scroll on or off. A control that fired is told its
    * load is done first: switched off while loading it would never fire again
@@ -299,19 +265,5 @@ export class LikesPage extends LoadablePage implements OnInit, OnDestroy {
     if (!control) return;
     if (!on) void control.complete();
     control.disabled = !on;
-  }
-
-  private async watchScroll(): Promise<void> {
-    const content = this.content();
-    if (!content) return;
-    try {
-      const scroller = await content.getScrollElement();
-      if (this.destroyed) return;
-      const listener = () => this.onScroll(scroller.scrollTop);
-      scroller.addEventListener('scroll', listener, { passive: true });
-      this.destroyRef.onDestroy(() => scroller.removeEventListener('scroll', listener));
-    } catch (error) {
-      console.warn('LikesPage: no scroll element to watch', error);
-    }
   }
 }

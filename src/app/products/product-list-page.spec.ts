@@ -1,5 +1,7 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -11,6 +13,7 @@ import { NetworkService } from '../core/network-service';
 import { SafeHttp } from '../core/safe-http';
 import { SavedReplies } from '../core/saved-replies';
 import { FilterProvider } from '../filters/filter-provider';
+import { GoToTop } from '../shared/go-to-top';
 import { LikesProvider } from './likes-provider';
 import { AllPage } from './all-page';
 import type { CatalogTabParams } from './catalog-tab-params';
@@ -607,13 +610,17 @@ describe('ProductListPage', () => {
 
     const hidden = () => bar.classList.contains('catalog-tabs__bar--hidden');
 
-    it('shows the go-to-top button beyond 400 pixels only', () => {
-      page.onScroll(400);
-      expect(page.showGoTopButton()).toBe(false);
-      page.onScroll(401);
-      expect(page.showGoTopButton()).toBe(true);
-      page.onScroll(120);
-      expect(page.showGoTopButton()).toBe(false);
+    const goToTop = () => fixture.debugElement.query(By.directive(GoToTop)).componentInstance as GoToTop;
+
+    it('shows the go-to-top button beyond 400 pixels only, and passes every scroll on to the page', () => {
+      const onScroll = vi.spyOn(page, 'onScroll');
+      goToTop().onScroll(400);
+      expect(goToTop().isShown()).toBe(false);
+      goToTop().onScroll(401);
+      expect(goToTop().isShown()).toBe(true);
+      goToTop().onScroll(120);
+      expect(goToTop().isShown()).toBe(false);
+      expect(onScroll.mock.calls).toEqual([[400], [401], [120]]);
     });
 
     it('hides the tab bar at the 22nd downward event and shows it at the 22nd upward one', () => {
@@ -648,11 +655,23 @@ describe('ProductListPage', () => {
       page.setTabBarVisibility(false);
       expect(warn).toHaveBeenCalledWith('setTabBarVisibility: tabBarElement not instance of Element', null);
 
-      const scrollToTop = vi.fn(async () => undefined);
-      vi.spyOn(page as unknown as { content: () => unknown }, 'content').mockReturnValue({ scrollToTop });
-      await page.scrollToTop();
+      const content = fixture.debugElement.query(By.directive(IonContent)).componentInstance as IonContent;
+      const scrollToTop = vi.spyOn(content, 'scrollToTop').mockResolvedValue(undefined);
+      goToTop().onScroll(401);
+      await settle(fixture);
+      ((fixture.nativeElement as HTMLElement).querySelector('go-to-top ion-fab-button') as HTMLElement).click();
       expect(warn).toHaveBeenCalledWith('scrollToTop: tabBarElement not instance of Element', null);
       expect(scrollToTop).toHaveBeenCalled();
+    });
+
+    it('the go-to-top button brings the hidden tab bar back', async () => {
+      for (let i = 1; i <= 22; i++) goToTop().onScroll(i * 10 + 400);
+      expect(hidden()).toBe(true);
+      const content = fixture.debugElement.query(By.directive(IonContent)).componentInstance as IonContent;
+      vi.spyOn(content, 'scrollToTop').mockResolvedValue(undefined);
+      await settle(fixture);
+      ((fixture.nativeElement as HTMLElement).querySelector('go-to-top ion-fab-button') as HTMLElement).click();
+      expect(hidden()).toBe(false);
     });
   });
 

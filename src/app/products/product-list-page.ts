@@ -11,9 +11,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -21,8 +18,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { addIcons } from 'ionicons';
-import { arrowUp } from 'ionicons/icons';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { ALL_PRODUCTS_CATEGORY_ID } from '../shop-api/category';
 import { AppConfig } from '../core/app-config';
@@ -37,6 +32,7 @@ import { RemoveFilters } from '../filters/remove-filters';
 import { AppUtils } from '../shared/app-utils';
 import { ErrorMessage } from '../shared/error-message';
 import { LoadablePage } from '../shared/loadable-page';
+import { GoToTop } from '../shared/go-to-top';
 import { SavedCopyNotice } from '../shared/saved-copy-notice';
 import type { CatalogTabParams } from './catalog-tab-params';
 import type { Product, TabType } from '../shop-api/product';
@@ -55,15 +51,13 @@ export const PRODUCT_LIST_PAGE_IMPORTS = [
   IonRefresherContent,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
   TranslatePipe,
   ProductList,
   FilterButton,
   RemoveFilters,
   ErrorMessage,
   SavedCopyNotice,
+  GoToTop,
 ];
 
 export const PRODUCT_LIST_PAGE_TEMPLATE = `
@@ -115,13 +109,7 @@ export const PRODUCT_LIST_PAGE_TEMPLATE = `
         <ion-infinite-scroll-content></ion-infinite-scroll-content>
       </ion-infinite-scroll>
     }
-    @if (showGoTopButton()) {
-      <ion-fab slot="fixed" vertical="bottom" horizontal="end">
-        <ion-fab-button size="small" [attr.aria-label]="'GO_TO_TOP' | translate" (click)="scrollToTop()">
-          <ion-icon name="arrow-up" aria-hidden="true"></ion-icon>
-        </ion-fab-button>
-      </ion-fab>
-    }
+    <go-to-top [content]="content()" (scrolled)="onScroll($event)" (toTop)="onGoToTop()" />
   </ion-content>
 `;
 
@@ -198,7 +186,6 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
   /** The live record as read after the last page; held by reference, so it is re-published on every read. */
   readonly filterSettings = signal<FilterSettings | undefined>(undefined, { equal: () => false });
   readonly doNotShowMsg = signal(false);
-  readonly showGoTopButton = signal(false);
   /** Saved pages on screen (the network failed), and whether they have run out. */
   readonly copy = new SavedCopyState();
   /** The next page to request. */
@@ -246,7 +233,6 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
   constructor() {
     super();
     this.loading.set(true);
-    addIcons({ arrowUp });
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
       this.unsubscribeAll();
@@ -381,13 +367,13 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
     });
   }
 
-  async scrollToTop(): Promise<void> {
+  /** The go-to-top button was tapped: the tab bar comes back while the content scrolls up. */
+  onGoToTop(): void {
     if (this.tabBar instanceof Element) {
       this.applyTabBarVisibility(this.tabBar, true);
     } else {
       console.warn('scrollToTop: tabBarElement not instance of Element', this.tabBar);
     }
-    await this.content()?.scrollToTop(300);
   }
 
   setTabBarVisibility(visible: boolean): void {
@@ -398,9 +384,8 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
     this.applyTabBarVisibility(this.tabBar, visible);
   }
 
-  /** One scroll event of the content, with its distance from the top. */
+  /** One scroll event of the content (passed on by the go-to-top button), with its distance from the top. */
   onScroll(offset: number): void {
-    this.showGoTopButton.set(offset > AppConfig.SHOW_GO_TO_TOP_AFTER_PX);
     if (offset < this.lastOffset) {
       if (this.scrollUp > TAB_BAR_EVENTS || offset < TAB_BAR_NEAR_TOP_PX) {
         this.setTabBarVisibility(true);
@@ -425,7 +410,7 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
     this.events.subscribe('product:unliked', this.onUnliked);
     this.events.subscribe('network:connected', this.onConnected);
     this.tabBar = this.host.closest('page-catalog-tabs')?.querySelector('.catalog-tabs__bar') ?? null;
-    await this.startScrollTracking();
+    await this.findScroller();
     await first;
     const top = this.params().restoreTop;
     if (top) await this.scrollBackTo(top);
@@ -476,18 +461,12 @@ export abstract class ProductListPage extends LoadablePage implements OnInit {
     }
   }
 
-  private async startScrollTracking(): Promise<void> {
-    const content = this.content();
-    if (!content) return;
+  /** The content's scroll element, where the cards' places are measured. */
+  private async findScroller(): Promise<void> {
     try {
-      const scroller = await content.getScrollElement();
-      if (this.destroyed) return;
-      this.scroller = scroller;
-      const onScroll = () => this.onScroll(scroller.scrollTop);
-      scroller.addEventListener('scroll', onScroll, { passive: true });
-      this.destroyRef.onDestroy(() => scroller.removeEventListener('scroll', onScroll));
+      this.scroller = await this.content()?.getScrollElement();
     } catch (error) {
-      console.warn('ProductListPage: no scroll element to track', error);
+      console.warn('ProductListPage: no scroll element to measure in', error);
     }
   }
 
