@@ -158,17 +158,23 @@ test.describe('screen reader, keyboard and zoom', () => {
     await expect(added).toHaveAttribute('aria-live', 'polite');
     await expect(added).toHaveText('');
 
-    const said: string[] = [];
+    // Every text the region takes, however briefly, as a screen reader would hear it.
+    const said = await added.evaluateHandle((region) => {
+      const texts: string[] = [];
+      new MutationObserver(() => {
+        const text = region.textContent?.trim() ?? '';
+        if (text && texts.at(-1) !== text) texts.push(text);
+      }).observe(region, { childList: true, characterData: true, subtree: true });
+      return texts;
+    });
     await expect(async () => {
       await scrollDown(page);
-      const text = (await added.textContent())?.trim() ?? '';
-      if (text && said.at(-1) !== text) said.push(text);
       await expect(visibleTab(page).getByRole('status').filter({ hasText: cs.THAT_IS_ALL })).toBeVisible({
         timeout: 1000,
       });
     }).toPass({ timeout: 20_000 });
     await expect(cards(page)).toHaveCount(40);
-    expect(said).toContain(cs.PRODUCTS_ADDED.replace('{{count}}', '20'));
+    expect(await said.jsonValue()).toContain(cs.PRODUCTS_ADDED.replace('{{count}}', '20'));
   });
 
   test('with reduced motion asked for, screens change without sliding', async ({ app, page }) => {
