@@ -147,6 +147,10 @@ export class LumoApp {
     page.on('requestfinished', settle);
     page.on('requestfailed', (request) => {
       settle(request);
+      // Angular's fetch backend aborts its request when the reply has been
+      // taken; Chromium may then report a finished request as aborted.
+      const failure = request.failure()?.errorText;
+      if (failure === 'net::ERR_ABORTED' && request.timing().responseEnd > 0) return;
       this.httpErrors.push({ url: request.url(), status: null, failure: request.failure()?.errorText ?? 'failed' });
     });
     page.on('response', (response) => {

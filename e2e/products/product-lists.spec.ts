@@ -87,6 +87,40 @@ test.describe('product lists of a category', () => {
     expect(app.consoleErrors()).toEqual([]);
   });
 
+  test('past 400 pixels a named go-to-top button sits in the corner, 44 by 44, and brings the list and tab bar back', async ({
+    app,
+    sim,
+    page,
+  }) => {
+    const { exactly40 } = (await sim.fixtures()).categories;
+    await app.laterStart('CZ');
+    await walkToCategory(page, sim, { id: exactly40.id });
+    await expect(cards(page)).toHaveCount(20);
+    const button = visibleTab(page).getByRole('button', { name: cs.GO_TO_TOP });
+    await expect(button).toHaveCount(0);
+
+    await scrollDown(page);
+    await expect(button).toBeVisible();
+    const content = visibleTab(page).locator('ion-content');
+    const area = (await content.boundingBox())!;
+    const box = (await visibleTab(page).locator('go-to-top ion-fab-button').boundingBox())!;
+    expect([box.width, box.height]).toEqual([44, 44]);
+    // In the fixed slot: in the lower right corner of the visible content, not somewhere down the list.
+    expect(box.x + box.width).toBeLessThanOrEqual(area.x + area.width);
+    expect(box.y + box.height).toBeLessThanOrEqual(area.y + area.height);
+    expect(box.y).toBeGreaterThan(area.y + area.height / 2);
+
+    await button.click();
+    await expect
+      .poll(() =>
+        content.evaluate(async (element: HTMLIonContentElement) => (await element.getScrollElement()).scrollTop),
+      )
+      .toBe(0);
+    await expect(button).toHaveCount(0);
+    await expect(page.locator('.catalog-tabs__bar')).not.toHaveClass(/catalog-tabs__bar--hidden/);
+    expect(app.consoleErrors()).toEqual([]);
+  });
+
   test('pull to refresh: an unchanged first page changes nothing, a new one makes the next load start again at page 1', async ({
     app,
     sim,

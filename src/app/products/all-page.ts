@@ -1,19 +1,16 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { TabType } from '../shop-api/product';
-import {
-  PRODUCT_LIST_PAGE_IMPORTS,
-  PRODUCT_LIST_PAGE_STYLES,
-  PRODUCT_LIST_PAGE_TEMPLATE,
-  ProductListPage,
-} from './product-list-page';
+import { PRODUCT_LIST_PAGE_IMPORTS, ProductListPage } from './product-list-page';
+import { ProductListStore } from './product-list-store';
 
 /** The "ALL" tab of the category screen; its error banner rebuilds every loaded page at once. */
 @Component({
   selector: 'page-all',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: PRODUCT_LIST_PAGE_IMPORTS,
-  template: PRODUCT_LIST_PAGE_TEMPLATE,
-  styles: PRODUCT_LIST_PAGE_STYLES,
+  providers: [ProductListStore],
+  templateUrl: './product-list-page.html',
+  styleUrl: './product-list-page.scss',
 })
 export class AllPage extends ProductListPage {
   readonly tabType: TabType = 'ALL';
@@ -21,6 +18,6 @@ export class AllPage extends ProductListPage {
   protected readonly bannerWhileLoading = true;
 
   onErrorMessageButton(): void {
-    this.refreshIfError();
+    this.store.refreshIfError();
   }
 }

@@ -1,19 +1,16 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { TabType } from '../shop-api/product';
-import {
-  PRODUCT_LIST_PAGE_IMPORTS,
-  PRODUCT_LIST_PAGE_STYLES,
-  PRODUCT_LIST_PAGE_TEMPLATE,
-  ProductListPage,
-} from './product-list-page';
+import { PRODUCT_LIST_PAGE_IMPORTS, ProductListPage } from './product-list-page';
+import { ProductListStore } from './product-list-store';
 
 /** The "NEW" tab of the category screen; its error banner requests the failed page again. */
 @Component({
   selector: 'page-news',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: PRODUCT_LIST_PAGE_IMPORTS,
-  template: PRODUCT_LIST_PAGE_TEMPLATE,
-  styles: PRODUCT_LIST_PAGE_STYLES,
+  providers: [ProductListStore],
+  templateUrl: './product-list-page.html',
+  styleUrl: './product-list-page.scss',
 })
 export class NewsPage extends ProductListPage {
   readonly tabType: TabType = 'NEW';
@@ -21,6 +18,6 @@ export class NewsPage extends ProductListPage {
   protected readonly bannerWhileLoading = false;
 
   onErrorMessageButton(): void {
-    void this.loadMoreProducts();
+    void this.store.loadMoreProducts();
   }
 }

@@ -20,11 +20,12 @@ import type { CatalogTabParams } from './catalog-tab-params';
 import { NewsPage } from './news-page';
 import type { Product } from '../shop-api/product';
 import type { ProductListPage } from './product-list-page';
+import { ProductListStore } from './product-list-store';
 import { ProductProvider } from './product-provider';
 import { SalesPage } from './sales-page';
 import { FakeSafeHttp, aProduct } from './testing/fake-http';
 import { FakeProductProvider } from './testing/fake-product-provider';
-import { settle } from '../../testing/settle';
+import { flushPromises, settle } from '../../testing/settle';
 
 const TOPICS: EventTopic[] = [
   'filter:status',
@@ -40,6 +41,7 @@ const range = (from: number, to: number) => ids(...Array.from({ length: to - fro
 describe('ProductListPage', () => {
   let fixture: ComponentFixture<ProductListPage>;
   let page: ProductListPage;
+  let store: ProductListStore;
   let products: FakeProductProvider;
   let http: FakeSafeHttp;
   let network: { isOffline: ReturnType<typeof vi.fn>; handleError: ReturnType<typeof vi.fn> };
@@ -93,6 +95,7 @@ describe('ProductListPage', () => {
   async function open(screen: Type<ProductListPage>, params: Partial<CatalogTabParams> = {}): Promise<void> {
     fixture = TestBed.createComponent(screen);
     page = fixture.componentInstance;
+    store = fixture.debugElement.injector.get(ProductListStore);
     firstLoads = 0;
     page.firstLoad.subscribe(() => firstLoads++);
     fixture.componentRef.setInput('params', { category, openFrom: 'catalog', filterStatus: false, ...params });
@@ -100,7 +103,7 @@ describe('ProductListPage', () => {
     await settle(fixture);
   }
 
-  const shownIds = () => page.products().map((p: Product) => p.id);
+  const shownIds = () => store.products().map((p: Product) => p.id);
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
   const banner = () => (fixture.nativeElement as HTMLElement).querySelector('error-message');
   const trigger = () => ({ complete: vi.fn(async () => undefined) });
@@ -114,7 +117,7 @@ describe('ProductListPage', () => {
   async function scrollThrough(count: number, control = trigger()): Promise<void> {
     await answer(range(1, 20));
     for (let p = 2; p <= count; p++) {
-      page.doInfinite(control);
+      store.doInfinite(control);
       await answer(range((p - 1) * 20 + 1, p * 20));
     }
   }
@@ -123,7 +126,7 @@ describe('ProductListPage', () => {
     it('loads page 1 of its own tab on arrival and tells the category screen once', async () => {
       await open(SalesPage);
       expect(products.pages.map((p) => [p.page, p.tabType])).toEqual([[1, 'SALE']]);
-      expect(page.loading()).toBe(true);
+      expect(store.loading()).toBe(true);
       const refresher = () =>
         (fixture.nativeElement as HTMLElement).querySelector('ion-refresher') as HTMLIonRefresherElement;
       expect(refresher().disabled).toBe(true);
@@ -132,8 +135,8 @@ describe('ProductListPage', () => {
       expect(refresher().disabled).toBe(false);
 
       expect(shownIds()).toEqual([1, 2]);
-      expect(page.loading()).toBe(false);
-      expect(page.pageNumber).toBe(2);
+      expect(store.loading()).toBe(false);
+      expect(store.pageNumber).toBe(2);
       expect(firstLoads).toBe(1);
     });
 
@@ -141,12 +144,12 @@ describe('ProductListPage', () => {
       await open(AllPage);
       const control = trigger();
       await scrollThrough(2, control);
-      page.doInfinite(control);
+      store.doInfinite(control);
       expect(products.lastPage().page).toBe(3);
       await answer([]);
 
-      expect(page.productCount()).toBe(40);
-      expect(page.endOfList()).toBe(true);
+      expect(store.productCount()).toBe(40);
+      expect(store.endOfList()).toBe(true);
       expect(control.complete).toHaveBeenCalledTimes(2);
       const end = (fixture.nativeElement as HTMLElement).querySelector('.product-list-page__end')!;
       expect(end.textContent!.trim()).toBe('Toť vše');
@@ -160,21 +163,21 @@ describe('ProductListPage', () => {
     it('a short page does not end the list, and an empty first page before the control ever fired ends nothing', async () => {
       await open(NewsPage);
       await answer([]);
-      expect(page.endOfList()).toBe(false);
+      expect(store.endOfList()).toBe(false);
 
       await open(NewsPage);
       await answer(ids(1));
-      page.doInfinite(trigger());
+      store.doInfinite(trigger());
       await answer(ids(2));
-      expect(page.endOfList()).toBe(false);
-      expect(page.pageNumber).toBe(3);
+      expect(store.endOfList()).toBe(false);
+      expect(store.pageNumber).toBe(3);
     });
 
     it('with a filter in force the end shows the remove-filters bar as well, without the margin', async () => {
       TestBed.inject(FilterProvider).saveFilterSettings({ ...FilterProvider.getCleanFilter(), stock: true });
       await open(AllPage, { filterStatus: true });
       await answer(ids(1));
-      page.doInfinite(trigger());
+      store.doInfinite(trigger());
       await answer([]);
 
       const element = fixture.nativeElement as HTMLElement;
@@ -190,7 +193,7 @@ describe('ProductListPage', () => {
       await open(SalesPage, { filterStatus: true });
       await answer([]);
 
-      expect(page.doNotShowMsg()).toBe(true);
+      expect(store.doNotShowMsg()).toBe(true);
       expect(text()).not.toContain('Nebyly nalezeny');
       expect(text()).toContain('Žádné produkty, odeberte filtry');
       expect((fixture.nativeElement as HTMLElement).querySelector('filter-button')).toBeNull();
@@ -208,7 +211,7 @@ describe('ProductListPage', () => {
     it('the endless-scroll control cannot start a second request while one runs', async () => {
       await open(AllPage);
       const control = trigger();
-      page.doInfinite(control);
+      store.doInfinite(control);
 
       expect(products.pages).toHaveLength(1);
       expect(control.complete).toHaveBeenCalledTimes(1);
@@ -238,14 +241,14 @@ describe('ProductListPage', () => {
       await open(AllPage);
       const control = trigger();
       await scrollThrough(2, control);
-      page.doInfinite(control);
+      store.doInfinite(control);
       products.lastPage().fail();
       await settle(fixture);
 
-      expect(page.errorMessage()).toBe('Chyba načítání');
+      expect(store.errorMessage()).toBe('Chyba načítání');
       expect(banner()).not.toBeNull();
       expect((fixture.nativeElement as HTMLElement).querySelector('ion-infinite-scroll')).toBeNull();
-      expect(page.pageNumber).toBe(3);
+      expect(store.pageNumber).toBe(3);
 
       (banner()!.querySelector('ion-button') as HTMLElement).click();
       await settle(fixture);
@@ -254,9 +257,9 @@ describe('ProductListPage', () => {
 
       products.multiPages[0].reply(range(1, 50));
       await settle(fixture);
-      expect(page.errorMessage()).toBeUndefined();
-      expect(page.productCount()).toBe(50);
-      page.doInfinite(control);
+      expect(store.errorMessage()).toBeUndefined();
+      expect(store.productCount()).toBe(50);
+      store.doInfinite(control);
       expect(products.lastPage().page).toBe(4);
     });
 
@@ -264,7 +267,7 @@ describe('ProductListPage', () => {
       await open(SalesPage);
       const control = trigger();
       await scrollThrough(2, control);
-      page.doInfinite(control);
+      store.doInfinite(control);
       products.lastPage().fail();
       await settle(fixture);
 
@@ -274,8 +277,8 @@ describe('ProductListPage', () => {
       expect(products.lastPage().page).toBe(3);
       await answer(range(41, 60));
 
-      expect(page.productCount()).toBe(60);
-      expect(page.pageNumber).toBe(4);
+      expect(store.productCount()).toBe(60);
+      expect(store.pageNumber).toBe(4);
       expect(products.multiPages).toHaveLength(0);
     });
 
@@ -285,7 +288,7 @@ describe('ProductListPage', () => {
       bus.publish('network:connected');
       expect(products.multiPages).toHaveLength(0);
 
-      page.doInfinite(trigger());
+      store.doInfinite(trigger());
       products.lastPage().fail();
       await settle(fixture);
       bus.publish('network:connected');
@@ -293,8 +296,8 @@ describe('ProductListPage', () => {
       products.multiPages[0].fail();
       await settle(fixture);
 
-      expect(page.loading()).toBe(false);
-      expect(page.errorMessage()).toBe('Chyba načítání');
+      expect(store.loading()).toBe(false);
+      expect(store.errorMessage()).toBe('Chyba načítání');
       expect(products.multiPages[0].count).toBe(2);
     });
 
@@ -303,7 +306,7 @@ describe('ProductListPage', () => {
       products.lastPage().fail();
       await settle(fixture);
       expect(firstLoads).toBe(1);
-      expect(page.loading()).toBe(false);
+      expect(store.loading()).toBe(false);
     });
   });
 
@@ -334,26 +337,26 @@ describe('ProductListPage', () => {
       expect(banner()).toBeNull();
 
       const control = trigger();
-      page.doInfinite(control);
+      store.doInfinite(control);
       await answerSaved(range(21, 40));
-      page.doInfinite(control);
+      store.doInfinite(control);
       products.lastPage().fail();
       await settle(fixture);
 
       // No banner: the notice again at the end, and no endless scroll past it.
-      expect(page.productCount()).toBe(40);
-      expect(page.errorMessage()).toBeUndefined();
+      expect(store.productCount()).toBe(40);
+      expect(store.errorMessage()).toBeUndefined();
       expect(banner()).toBeNull();
       expect(notices()).toHaveLength(2);
       expect(infiniteScroll()).toBeNull();
-      expect(page.copy.savedAt()).toBe(SAVED_AT);
+      expect(store.copy.savedAt()).toBe(SAVED_AT);
 
       bus.publish('network:connected');
       await settle(fixture);
       expect(products.multiPages.map((m) => m.count)).toEqual([3]);
       products.multiPages[0].reply(range(1, 50));
       await settle(fixture);
-      expect(page.productCount()).toBe(50);
+      expect(store.productCount()).toBe(50);
       expect(notices()).toHaveLength(0);
       expect(infiniteScroll()).not.toBeNull();
     });
@@ -361,7 +364,7 @@ describe('ProductListPage', () => {
     it('a fresh list that loses the network on a later page without a saved copy shows the banner as always', async () => {
       await open(AllPage);
       await answer(range(1, 20));
-      page.doInfinite(trigger());
+      store.doInfinite(trigger());
       products.lastPage().fail();
       await settle(fixture);
       expect(banner()).not.toBeNull();
@@ -373,13 +376,13 @@ describe('ProductListPage', () => {
       await answerSaved(range(1, 20));
       const refresher = trigger();
 
-      await page.doRefresh(refresher);
+      await store.doRefresh(refresher);
       await answerSaved(range(1, 20));
       expect(refresher.complete).toHaveBeenCalled();
       expect(products.multiPages).toHaveLength(0);
       expect(notices()).toHaveLength(1);
 
-      await page.doRefresh(trigger());
+      await store.doRefresh(trigger());
       await answer(range(1, 20));
       expect(products.multiPages.map((m) => m.count)).toEqual([2]);
       products.multiPages[0].reply(range(1, 20));
@@ -401,15 +404,15 @@ describe('ProductListPage', () => {
       const before = shownIds();
       const refresher = trigger();
 
-      await page.doRefresh(refresher);
+      await store.doRefresh(refresher);
       products.lastPage().reply(fresh);
       await settle(fixture);
 
       expect(refresher.complete).toHaveBeenCalledTimes(1);
       expect(shownIds()).toEqual(before);
-      expect(page.pageNumber).toBe(resets ? 1 : fresh.length === 0 ? 2 : 3);
+      expect(store.pageNumber).toBe(resets ? 1 : fresh.length === 0 ? 2 : 3);
       if (resets) {
-        page.doInfinite(control);
+        store.doInfinite(control);
         expect(products.lastPage().page).toBe(1);
         await answer(ids(7, 1));
         expect(shownIds()).toEqual([7, 1]);
@@ -420,14 +423,14 @@ describe('ProductListPage', () => {
       await open(AllPage);
       const control = trigger();
       await answer(ids(1));
-      page.doInfinite(control);
+      store.doInfinite(control);
       await answer([]);
-      expect(page.endOfList()).toBe(true);
+      expect(store.endOfList()).toBe(true);
 
-      await page.doRefresh(trigger());
+      await store.doRefresh(trigger());
       await answer(ids(2));
 
-      expect(page.endOfList()).toBe(false);
+      expect(store.endOfList()).toBe(false);
     });
 
     it('offline: after the two-second recheck it only ends the refresh', async () => {
@@ -437,7 +440,7 @@ describe('ProductListPage', () => {
       try {
         network.isOffline.mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(true), 2000)));
         const refresher = trigger();
-        const done = page.doRefresh(refresher);
+        const done = store.doRefresh(refresher);
         await vi.advanceTimersByTimeAsync(1999);
         expect(refresher.complete).not.toHaveBeenCalled();
         await vi.advanceTimersByTimeAsync(1);
@@ -453,13 +456,13 @@ describe('ProductListPage', () => {
       await open(AllPage);
       await answer(ids(1));
       const refresher = trigger();
-      await page.doRefresh(refresher);
+      await store.doRefresh(refresher);
       products.lastPage().fail();
       await settle(fixture);
 
       expect(refresher.complete).toHaveBeenCalledTimes(1);
-      expect(page.errorMessage()).toBeUndefined();
-      expect(page.pageNumber).toBe(2);
+      expect(store.errorMessage()).toBeUndefined();
+      expect(store.pageNumber).toBe(2);
     });
   });
 
@@ -468,7 +471,7 @@ describe('ProductListPage', () => {
       await open(AllPage);
       const control = trigger();
       await answer(ids(1, 2));
-      page.doInfinite(control);
+      store.doInfinite(control);
       const stalePage2 = products.lastPage();
 
       bus.publish('filter:filterProducts');
@@ -477,20 +480,20 @@ describe('ProductListPage', () => {
       stalePage2.reply(ids(3, 4));
       await settle(fixture);
       expect(shownIds()).toEqual([]);
-      expect(page.loading()).toBe(true);
+      expect(store.loading()).toBe(true);
 
       freshPage1.reply(ids(10, 11));
       await settle(fixture);
       expect(shownIds()).toEqual([10, 11]);
-      expect(page.pageNumber).toBe(2);
-      expect(page.loading()).toBe(false);
+      expect(store.pageNumber).toBe(2);
+      expect(store.loading()).toBe(false);
     });
 
     it('a rebuild that answers after the filter changed does not replace the new list', async () => {
       await open(AllPage);
       const control = trigger();
       await answer(ids(1));
-      page.doInfinite(control);
+      store.doInfinite(control);
       products.lastPage().fail();
       await settle(fixture);
       (banner()!.querySelector('ion-button') as HTMLElement).click();
@@ -504,17 +507,17 @@ describe('ProductListPage', () => {
       await settle(fixture);
 
       expect(shownIds()).toEqual([20]);
-      expect(page.pageNumber).toBe(2);
-      expect(page.errorMessage()).toBeUndefined();
+      expect(store.pageNumber).toBe(2);
+      expect(store.errorMessage()).toBeUndefined();
     });
 
     it('a page that answers after pull-to-refresh reset the paging does not count as the next page', async () => {
       await open(AllPage);
       const control = trigger();
       await answer(ids(1));
-      await page.doRefresh(trigger());
+      await store.doRefresh(trigger());
       const refresh = products.lastPage();
-      page.doInfinite(control);
+      store.doInfinite(control);
       const running = products.lastPage();
       refresh.reply(ids(5));
       await settle(fixture);
@@ -522,9 +525,9 @@ describe('ProductListPage', () => {
       await settle(fixture);
 
       expect(shownIds()).toEqual([1]);
-      expect(page.pageNumber).toBe(1);
-      expect(page.loading()).toBe(false);
-      page.doInfinite(control);
+      expect(store.pageNumber).toBe(1);
+      expect(store.loading()).toBe(false);
+      store.doInfinite(control);
       expect(products.lastPage().page).toBe(1);
     });
   });
@@ -533,21 +536,21 @@ describe('ProductListPage', () => {
     it('hearts follow "product:liked" and "product:unliked" on every product with that id', async () => {
       await open(SalesPage);
       await answer([aProduct(1), aProduct(2), aProduct(1)]);
-      const before = page.products();
+      const before = store.products();
 
       bus.publish('product:liked', 1);
-      expect(page.products()).not.toBe(before);
-      expect(page.products().map((p) => !!p.liked)).toEqual([true, false, true]);
+      expect(store.products()).not.toBe(before);
+      expect(store.products().map((p) => !!p.liked)).toEqual([true, false, true]);
 
       bus.publish('product:unliked', 1);
-      expect(page.products().map((p) => !!p.liked)).toEqual([false, false, false]);
+      expect(store.products().map((p) => !!p.liked)).toEqual([false, false, false]);
     });
 
     it('"filter:status" sets the status; "filter:filterProducts" reloads from page 1', async () => {
       await open(AllPage);
       await answer(ids(1));
       bus.publish('filter:status', { active: true });
-      expect(page.filterStatus()).toBe(true);
+      expect(store.filterStatus()).toBe(true);
 
       bus.publish('filter:filterProducts');
       expect(shownIds()).toEqual([]);
@@ -566,6 +569,47 @@ describe('ProductListPage', () => {
     });
   });
 
+  describe('closed while a request runs', () => {
+    const pending = {
+      'a page': () => products.lastPage(),
+      'a rebuild of every page': () => products.multiPages[0],
+      'a pull-to-refresh': () => products.lastPage(),
+    };
+
+    it.each(Object.keys(pending) as (keyof typeof pending)[])(
+      'drops %s and its handling when the tab goes away',
+      async (kind) => {
+        await open(SalesPage);
+        if (kind !== 'a page') {
+          await answer(ids(1, 2));
+          if (kind === 'a rebuild of every page') void store.refreshProducts();
+          else void store.doRefresh(trigger());
+          await settle(fixture);
+        }
+        const request = pending[kind]();
+        expect(request.observed()).toBe(true);
+        const before = store.products();
+        const error = vi.mocked(console.error);
+
+        fixture.destroy();
+
+        expect(request.observed()).toBe(false);
+        request.fail();
+        expect(error).not.toHaveBeenCalled();
+        expect(store.errorMessage()).toBeUndefined();
+        expect(store.products()).toBe(before);
+      },
+    );
+
+    it('a suggestion filter that answers after the tab went away requests no page', async () => {
+      await open(NewsPage, { urlFilters: 'filters[]=kov', openFrom: 'search' });
+      fixture.destroy();
+      http.sent[0].reply({ features: [{ name: 'Materiál', options: [{ url: 'kov', name: 'Kov' }] }] });
+      await flushPromises();
+      expect(products.pages).toHaveLength(0);
+    });
+  });
+
   describe('search suggestion filters', () => {
     it('applies them before the first request and takes the answer as its filter status', async () => {
       await open(NewsPage, { urlFilters: 'filters[]=kov', openFrom: 'search' });
@@ -576,7 +620,7 @@ describe('ProductListPage', () => {
       http.sent[0].reply({ features: [{ name: 'Materiál', options: [{ url: 'kov', name: 'Kov' }] }] });
       await settle(fixture);
 
-      expect(page.filterStatus()).toBe(true);
+      expect(store.filterStatus()).toBe(true);
       expect(products.requested()).toEqual([1]);
       expect(page.onBack).toBeUndefined();
     });
@@ -585,7 +629,7 @@ describe('ProductListPage', () => {
       await open(SalesPage, { urlFilters: 'filters[]=kov', openFrom: 'search' });
       http.sent[0].fail();
       await settle(fixture);
-      expect(page.errorMessage()).toBe('Chyba načítání');
+      expect(store.errorMessage()).toBe('Chyba načítání');
       expect(products.pages).toHaveLength(0);
       expect(firstLoads).toBe(1);
 
@@ -594,7 +638,7 @@ describe('ProductListPage', () => {
       http.sent[1].reply({});
       await settle(fixture);
 
-      expect(page.filterStatus()).toBe(false);
+      expect(store.filterStatus()).toBe(false);
       expect(products.requested()).toEqual([1]);
     });
   });

@@ -52,6 +52,11 @@ export type GoToTopContent = Pick<IonContent, 'getScrollElement' | 'scrollToTop'
     }
   `,
   styles: `
+    /* The fixed slot places this element absolutely: it sits in the content's lower end corner, and the button keeps its offsets from there. */
+    :host {
+      bottom: 0;
+      inset-inline-end: 0;
+    }
     .go-to-top__button {
       /* A small button, but a full-size tap target. */
       width: 44px;

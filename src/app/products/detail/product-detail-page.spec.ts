@@ -18,6 +18,7 @@ import { SharingProvider } from '../sharing-provider';
 import { aProduct } from '../testing/fake-http';
 import { ProductDetailNavigation } from './product-detail-navigation';
 import { ProductDetailPage } from './product-detail-page';
+import { ProductDetailStore } from './product-detail-store';
 import { settle } from '../../../testing/settle';
 
 /** Detail requests the screen sent; the test answers them when it likes. */
@@ -51,6 +52,9 @@ function aDetail(extra: Partial<ProductDetail> = {}): ProductDetail {
 }
 
 type Kind = 'ios' | 'android' | 'desktop';
+
+/** The state behind a detail screen. */
+const storeOf = (fixture: ComponentFixture<ProductDetailPage>) => fixture.debugElement.injector.get(ProductDetailStore);
 
 describe('ProductDetailPage', () => {
   let products: FakeProducts;
@@ -123,7 +127,7 @@ describe('ProductDetailPage', () => {
       ],
     });
     TestBed.overrideComponent(ProductDetailPage, {
-      set: { providers: [{ provide: ModalController, useValue: modals }] },
+      set: { providers: [ProductDetailStore, { provide: ModalController, useValue: modals }] },
     });
     events = TestBed.inject(EventBus);
   });
@@ -167,13 +171,13 @@ describe('ProductDetailPage', () => {
         similarProducts: [aProduct(80)],
       });
       const root = await settle(fixture, { detectChanges: true });
-      const page = fixture.componentInstance;
+      const store = storeOf(fixture);
 
       expect(slides(root).map((img) => img.getAttribute('src'))).toEqual([
         AppConfig.pictureUrl('//img.example/a.jpg'),
         AppConfig.pictureUrl('//img.example/b.jpg'),
       ]);
-      expect(page.imagePagination()).toBe(true);
+      expect(store.imagePagination()).toBe(true);
       expect(root.querySelector('ion-spinner')).toBeNull();
       expect(root.querySelector('.detail__description')?.textContent).toBe('Solid oak.');
       const rows = [...root.querySelectorAll('.detail__parameter')];
@@ -183,7 +187,7 @@ describe('ProductDetailPage', () => {
       ]);
       expect(text(root)).toContain('VARIANT_PRODUCTS');
       expect(text(root)).toContain('SIMILAR_PRODUCTS');
-      expect([page.productVariantsCount(), page.similarProductsCount()]).toEqual([2, 1]);
+      expect([store.productVariantsCount(), store.similarProductsCount()]).toEqual([2, 1]);
       expect(root.querySelectorAll('product-list')).toHaveLength(2);
     });
 
@@ -194,7 +198,7 @@ describe('ProductDetailPage', () => {
       const fixture = await open();
       products.reply({ images });
       await settle(fixture, { detectChanges: true });
-      expect(fixture.componentInstance.imagePagination()).toBe(dots);
+      expect(storeOf(fixture).imagePagination()).toBe(dots);
     });
 
     it('keeps the preview when the record has no pictures', async () => {
@@ -347,8 +351,8 @@ describe('ProductDetailPage', () => {
       });
       const root = await settle(fixture, { detectChanges: true });
 
-      expect(fixture.componentInstance.similarProductsCount()).toBe(1);
-      expect(fixture.componentInstance.productVariantsCount()).toBe(0);
+      expect(storeOf(fixture).similarProductsCount()).toBe(1);
+      expect(storeOf(fixture).productVariantsCount()).toBe(0);
       expect(root.querySelector('.detail__description')).toBeNull();
       expect(text(root)).not.toMatch(/undefined|null|NaN|\[object/);
     });
@@ -466,17 +470,17 @@ describe('ProductDetailPage', () => {
       const fixture = await open(product);
       products.reply({ variantProducts: [twin, other], similarProducts: [aProduct(42)] });
       await settle(fixture, { detectChanges: true });
-      const page = fixture.componentInstance;
-      const before = page.productVariants();
+      const store = storeOf(fixture);
+      const before = store.productVariants();
 
       events.publish('product:liked', '42' as unknown as number);
       await settle(fixture, { detectChanges: true });
 
       expect(product.liked).toBe(true);
-      expect(page.productVariants()).not.toBe(before);
-      expect(page.productVariants().map((p) => p.liked)).toEqual([true, false]);
-      expect(page.productVariants()[0]).toBe(twin);
-      expect(page.similarProducts()[0].liked).toBe(true);
+      expect(store.productVariants()).not.toBe(before);
+      expect(store.productVariants().map((p) => p.liked)).toEqual([true, false]);
+      expect(store.productVariants()[0]).toBe(twin);
+      expect(store.similarProducts()[0].liked).toBe(true);
       expect(fixture.nativeElement.querySelector('.action--save').getAttribute('aria-pressed')).toBe('true');
 
       events.publish('product:unliked', 42);

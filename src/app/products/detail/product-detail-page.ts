@@ -7,7 +7,6 @@ import {
   computed,
   inject,
   input,
-  linkedSignal,
   signal,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
@@ -28,23 +27,18 @@ import type { Subscription } from 'rxjs';
 import { AnalyticsTracker } from '../../analytics/analytics-tracker';
 import { ScreenOpening } from '../../core/navigation/screen-opening';
 import { AppConfig } from '../../core/app-config';
-import { EventBus } from '../../core/event-bus';
 import { NetworkService } from '../../core/network-service';
 import { SystemBrowser } from '../../core/platform/system-browser';
 import { APP_SETTINGS } from '../../core/settings';
 import { LikesProvider } from '../likes-provider';
-import { AppUtils } from '../../shared/app-utils';
 import { ErrorMessage } from '../../shared/error-message';
 import { SavedCopyNotice } from '../../shared/saved-copy-notice';
-import { SavedReplies } from '../../core/saved-replies';
 import { PlaceKeeper } from '../../core/place-keeper';
-import { LoadablePage } from '../../shared/loadable-page';
-import type { Product, ProductDetail, ProductParameter } from '../../shop-api/product';
+import type { Product } from '../../shop-api/product';
 import { ProductList } from '../product-list';
-import { ProductProvider } from '../product-provider';
-import { isRecord } from '../../shop-api/reply';
 import { SharingProvider } from '../sharing-provider';
 import { ProductDetailNavigation } from './product-detail-navigation';
+import { ProductDetailStore, textOf } from './product-detail-store';
 import { ProductSlides } from './product-slides';
 import { hasSecondStoreButton } from './second-store-button';
 import { storeAddress } from './store-address';
@@ -68,7 +62,8 @@ type ActionButtons = 'ios' | 'android' | 'none';
  * every detail on that stack).
  *
  * The screen starts at once from the record and fills in when the detail
- * record arrives; it reloads whenever the network comes back.
+ * record arrives; its `ProductDetailStore` holds what it shows and reloads
+ * whenever the network comes back.
  */
 @Component({
   selector: 'page-product-detail',
@@ -89,79 +84,56 @@ type ActionButtons = 'ios' | 'android' | 'none';
     ProductList,
     ProductSlides,
   ],
-  providers: [ModalController],
+  providers: [ModalController, ProductDetailStore],
   host: { '(click)': 'onClick($event)' },
   templateUrl: './product-detail-page.html',
   styleUrl: './product-detail-page.scss',
 })
-export class ProductDetailPage extends LoadablePage implements OnInit {
+export class ProductDetailPage implements OnInit {
   /** The tapped record itself. */
   readonly product = input.required<Product>();
 
-  readonly productDetail = signal<ProductDetail | undefined>(undefined);
-  readonly productVariants = signal<readonly Product[]>([]);
-  readonly similarProducts = signal<readonly Product[]>([]);
-  readonly productVariantsCount = computed(() => this.productVariants().length);
-  readonly similarProductsCount = computed(() => this.similarProducts().length);
-  /** Scheme-less addresses of the slides: the preview picture until the record arrives. */
-  readonly renderedImagesUrls = linkedSignal<readonly string[]>(() => [textOf(this.product().imagePreviewBig)]);
-  readonly imagePagination = signal(false);
-  /** When the record on screen was saved, while a failed request shows a saved copy. */
-  readonly copySavedAt = signal<number | undefined>(undefined);
   /** The content does not scroll while the image viewer is open. */
   readonly disableScroll = signal(false);
 
-  protected readonly liked = linkedSignal(() => this.product().liked === true);
+  protected readonly store = inject(ProductDetailStore);
   protected readonly name = computed(() => textOf(this.product().name));
   protected readonly price = computed(() => textOf(this.product().priceFormattedWithCurrency));
   protected readonly priceOrigin = computed(() => textOf(this.product().priceOriginFormattedWithCurrency));
   protected readonly shopName = computed(() => textOf(this.product().shopName));
   protected readonly active = computed(() => this.product().active === true);
-  protected readonly description = computed(() => textOf(this.productDetail()?.description));
-  protected readonly parameters = computed(() => parametersOf(this.productDetail()?.parameters));
-  protected readonly secondStoreButton = computed(() => hasSecondStoreButton(this.product(), this.productDetail()));
+  protected readonly secondStoreButton = computed(() =>
+    hasSecondStoreButton(this.product(), this.store.productDetail()),
+  );
   protected readonly actionButtons: ActionButtons;
 
   private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly products = inject(ProductProvider);
   private readonly likes = inject(LikesProvider);
   private readonly sharing = inject(SharingProvider);
   private readonly navigation = inject(ProductDetailNavigation);
   private readonly modals = inject(ModalController);
   private readonly opening = inject(ScreenOpening);
   private readonly platform = inject(Platform);
-  private readonly events = inject(EventBus);
   private readonly analytics = inject(AnalyticsTracker);
   private readonly network = inject(NetworkService);
-  private readonly saved = inject(SavedReplies);
   private readonly place = inject(PlaceKeeper);
   private releasePlace?: () => void;
   private readonly browser = inject(SystemBrowser);
   private readonly translate = inject(TranslateService);
   private readonly settings = inject(APP_SETTINGS);
 
-  private loadRequest?: Subscription;
   private backAction?: Subscription;
   private inFront = false;
   private viewerOpen = false;
 
-  private readonly onNetworkConnected = (): void => this.loadData();
-  private readonly onProductLiked = (id: number): void => this.markLiked(id, true);
-  private readonly onProductUnliked = (id: number): void => this.markLiked(id, false);
-
   constructor() {
-    super();
-    this.loading.set(true);
     addIcons({ arrowBack, chevronBack, close, heart, heartOutline, mailOutline, shareSocialOutline });
     this.actionButtons = this.platform.is('ios') ? 'ios' : this.platform.is('android') ? 'android' : 'none';
     inject(DestroyRef).onDestroy(() => this.unload());
   }
 
   ngOnInit(): void {
-    this.loadData();
-    this.events.subscribe('network:connected', this.onNetworkConnected);
-    this.events.subscribe('product:liked', this.onProductLiked);
-    this.events.subscribe('product:unliked', this.onProductUnliked);
+    this.store.start(this.product);
   }
 
   ionViewWillEnter(): void {
@@ -183,20 +155,6 @@ export class ProductDetailPage extends LoadablePage implements OnInit {
     this.releaseBackButton();
   }
 
-  /** Loads the detail record; a reply to an earlier load that is still running is dropped. */
-  loadData(): void {
-    this.loadRequest?.unsubscribe();
-    this.loading.set(true);
-    const id = this.product().id;
-    this.loadRequest = this.products.getProductDetail(id).subscribe({
-      next: (detail) => this.showDetail(detail),
-      error: () => {
-        this.loading.set(false);
-        this.setErrorMessage(this.translate.instant('ERROR_LOADING'));
-      },
-    });
-  }
-
   /** Closes this detail only. */
   goBack(): Promise<void> {
     return this.navigation.back(this.host);
@@ -211,12 +169,12 @@ export class ProductDetailPage extends LoadablePage implements OnInit {
   likeProduct(product: Product = this.product()): void {
     if (product.liked) {
       product.liked = false;
-      this.syncLiked(product);
+      this.store.syncLiked(product);
       this.likes.unlikeProduct(product.id);
       this.analytics.trackEvent(ANALYTICS_CATEGORY, 'Odebrání produktu', product.name, product.id);
     } else {
       product.liked = true;
-      this.syncLiked(product);
+      this.store.syncLiked(product);
       this.likes.likeProduct(product);
       this.analytics.trackEvent(ANALYTICS_CATEGORY, 'Přidání produktu', product.name, product.id);
     }
@@ -225,7 +183,7 @@ export class ProductDetailPage extends LoadablePage implements OnInit {
   /** Opens the seller's page in the system browser, once its address has been checked. */
   goToStore(): void {
     const product = this.product();
-    const path = this.productDetail()?.productExitClickLink;
+    const path = this.store.productDetail()?.productExitClickLink;
     const address = storeAddress(AppConfig.PRODUCT_EXIT_LINK_HOST, path);
     if (!address) {
       console.error(
@@ -298,44 +256,9 @@ export class ProductDetailPage extends LoadablePage implements OnInit {
       .catch((error: unknown) => console.error('ProductDetailPage: could not open a link', error));
   }
 
-  private showDetail(reply: ProductDetail): void {
-    const detail: ProductDetail = {
-      ...reply,
-      description: textOf(reply.description),
-      variantProducts: productsOf(reply.variantProducts),
-      similarProducts: productsOf(reply.similarProducts),
-    };
-    this.productDetail.set(detail);
-    this.copySavedAt.set(this.saved.savedAt(reply));
-    this.productVariants.set(detail.variantProducts);
-    this.similarProducts.set(detail.similarProducts);
-    const images = Array.isArray(reply.images) ? reply.images.filter((a) => typeof a === 'string' && a !== '') : [];
-    // A record without pictures keeps the preview rather than leaving the slides empty.
-    if (images.length > 0) this.renderedImagesUrls.set(images);
-    this.imagePagination.set(images.length > 1);
-    this.loading.set(false);
-    this.clearErrorMessage();
-  }
-
-  /** A like or unlike announced for `payload` (a product id): the product and the lists follow. */
-  private markLiked(payload: number | string, liked: boolean): void {
-    const id = parseInt(String(payload), 10);
-    const product = this.product();
-    if (product.id === id) {
-      product.liked = liked;
-      this.syncLiked(product);
-    }
-    this.productVariants.set([...AppUtils.likeProductImmutable(payload, [...this.productVariants()], liked)]);
-    this.similarProducts.set([...AppUtils.likeProductImmutable(payload, [...this.similarProducts()], liked)]);
-  }
-
-  private syncLiked(product: Product): void {
-    if (product === this.product()) this.liked.set(product.liked === true);
-  }
-
   /** The product's page on the shop's site; a path that would lead elsewhere is refused. */
   private shareLink(): string | null {
-    const path = this.productDetail()?.detail;
+    const path = this.store.productDetail()?.detail;
     const link = storeAddress(this.settings.sharePrefix, path);
     if (!link) {
       console.error(
@@ -364,23 +287,6 @@ export class ProductDetailPage extends LoadablePage implements OnInit {
 
   private unload(): void {
     this.releasePlace?.();
-    this.loadRequest?.unsubscribe();
     this.releaseBackButton();
-    this.events.unsubscribe('network:connected', this.onNetworkConnected);
-    this.events.unsubscribe('product:liked', this.onProductLiked);
-    this.events.unsubscribe('product:unliked', this.onProductUnliked);
   }
-}
-
-/** A text of the Shop API, or the empty text for anything else. */
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function productsOf(value: unknown): Product[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as unknown as Product[]) : [];
-}
-
-function parametersOf(value: unknown): ProductParameter[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as unknown as ProductParameter[]) : [];
 }

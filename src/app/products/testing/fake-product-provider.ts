@@ -6,6 +6,8 @@ interface PendingPage {
   tabType: TabType;
   reply(products: Product[]): void;
   fail(error?: unknown): void;
+  /** Whether someone still waits for the answer. */
+  observed(): boolean;
 }
 
 interface PendingPages {
@@ -13,6 +15,8 @@ interface PendingPages {
   tabType: TabType;
   reply(products: Product[]): void;
   fail(error?: unknown): void;
+  /** Whether someone still waits for the answer. */
+  observed(): boolean;
 }
 
 /** Stand-in for `ProductProvider`: records page requests and lets the test answer each one. */
@@ -30,6 +34,7 @@ export class FakeProductProvider {
         answer.complete();
       },
       fail: (error) => answer.error(error ?? { status: 500 }),
+      observed: () => answer.observed,
     });
     return answer.asObservable();
   }
@@ -44,6 +49,7 @@ export class FakeProductProvider {
         answer.complete();
       },
       fail: (error) => answer.error(error ?? { status: 500 }),
+      observed: () => answer.observed,
     });
     return answer.asObservable();
   }
