@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { BlockWindow } from './block-window';
 import type { Product } from '../shop-api/product';
 import { type CardTexts, ProductCard } from './product-card';
 
@@ -35,17 +45,21 @@ export function chunksOf(list: readonly Product[], previous: readonly GridChunk[
 
 /**
  * A block of twenty cards laid out on its own: a new page adds a block and
- * leaves the laid-out blocks above, and their change detection, alone; the
- * browser skips the rendering of blocks far from the visible part.
+ * leaves the laid-out blocks above, and their change detection, alone. The
+ * browser skips the rendering of blocks out of sight, and blocks far from
+ * the visible part drop their cards (and what the cards hold) and keep only
+ * their height, so the page stays as long and nothing moves.
  */
 @Component({
   selector: 'product-chunk',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ProductCard],
-  host: { class: 'product-chunk', role: 'none' },
+  host: { class: 'product-chunk', role: 'none', '[style.height.px]': 'keptHeight()' },
   template: `
-    @for (product of chunk().products; track product.id; let i = $index) {
-      <product-card [product]="product" [liked]="chunk().liked[i]" [index]="chunk().start + i" [texts]="texts()" />
+    @if (keptHeight() === null) {
+      @for (product of chunk().products; track product.id; let i = $index) {
+        <product-card [product]="product" [liked]="chunk().liked[i]" [index]="chunk().start + i" [texts]="texts()" />
+      }
     }
   `,
   styles: `
@@ -70,4 +84,25 @@ export function chunksOf(list: readonly Product[], previous: readonly GridChunk[
 export class ProductChunk {
   readonly chunk = input.required<GridChunk>();
   readonly texts = input<CardTexts>({ SAVE: '', REMOVE: '', NOT_AVAILABLE: '' });
+
+  /** The height the block keeps while its cards are dropped (far from view); null while they are drawn. */
+  protected readonly keptHeight = signal<number | null>(null);
+
+  constructor() {
+    const window = inject(BlockWindow, { optional: true });
+    if (!window) return;
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => window.watch(host, (near) => this.onWindowChange(host, near)));
+    inject(DestroyRef).onDestroy(() => window.unwatch(host));
+  }
+
+  private onWindowChange(host: HTMLElement, near: boolean): void {
+    if (near) {
+      this.keptHeight.set(null);
+    } else if (this.keptHeight() === null) {
+      const height = host.getBoundingClientRect().height;
+      // A block not laid out yet (a hidden tab) has no height to keep: it stays drawn.
+      if (height > 0) this.keptHeight.set(height);
+    }
+  }
 }

@@ -36,8 +36,10 @@ class FakeIntersectionObserver {
   intersect(element: Element, isIntersecting = true): void {
     this.callback([{ target: element, isIntersecting } as IntersectionObserverEntry], this as never);
   }
-  static last(): FakeIntersectionObserver {
-    return FakeIntersectionObserver.instances[FakeIntersectionObserver.instances.length - 1];
+  /** The latest observer watching elements named `tag` (pictures: IMG, blocks: PRODUCT-CHUNK). */
+  static watching(tag: string): FakeIntersectionObserver {
+    const found = FakeIntersectionObserver.instances.filter((o) => [...o.observed].some((el) => el.tagName === tag));
+    return found[found.length - 1];
   }
 }
 
@@ -283,7 +285,7 @@ describe('ProductList', () => {
       await fixture.whenStable();
       await new Promise((resolve) => setTimeout(resolve));
 
-      const observer = FakeIntersectionObserver.last();
+      const observer = FakeIntersectionObserver.watching('IMG');
       expect(observer.options.root).toBe(scrollElement);
       expect(observer.options.rootMargin).toBe('1500px 0px 1500px 0px');
       const [near, far] = cards().map((card) => card.querySelector('img')!);
@@ -300,13 +302,54 @@ describe('ProductList', () => {
 
     it('stops watching the pictures of cards that went away', async () => {
       const { host, fixture } = await setup([aProduct(12), aProduct(13)]);
-      const observer = FakeIntersectionObserver.last();
+      const observer = FakeIntersectionObserver.watching('IMG');
       expect(observer.observed.size).toBe(2);
 
       host.products.set([aProduct(13)]);
       await fixture.whenStable();
 
       expect(observer.observed.size).toBe(1);
+    });
+  });
+  describe('blocks far from view', () => {
+    it('drop their cards but keep their height, and draw them again when they come near', async () => {
+      const scrollElement = document.createElement('div');
+      const { host, fixture } = await setup(Array.from({ length: 25 }, (_, i) => aProduct(100 + i)));
+      host.scroller.set({ getScrollElement: () => Promise.resolve(scrollElement) });
+      await fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve));
+      const observer = FakeIntersectionObserver.watching('PRODUCT-CHUNK');
+      expect(observer.options.root).toBe(scrollElement);
+      const [first, second] = [
+        ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('product-chunk'),
+      ];
+      vi.spyOn(first, 'getBoundingClientRect').mockReturnValue({ height: 2400 } as DOMRect);
+
+      observer.intersect(first, false);
+      await fixture.whenStable();
+
+      expect(first.querySelectorAll('product-card')).toHaveLength(0);
+      expect(first.style.height).toBe('2400px');
+      expect(second.querySelectorAll('product-card')).toHaveLength(5);
+
+      observer.intersect(first);
+      await fixture.whenStable();
+
+      expect(first.querySelectorAll('product-card')).toHaveLength(20);
+      expect(first.style.height).toBe('');
+    });
+
+    it('stay drawn while they have no height yet (a screen not laid out)', async () => {
+      const { host, fixture } = await setup(Array.from({ length: 3 }, (_, i) => aProduct(200 + i)));
+      host.scroller.set({ getScrollElement: () => Promise.resolve(document.createElement('div')) });
+      await fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve));
+      const block = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('product-chunk')!;
+
+      FakeIntersectionObserver.watching('PRODUCT-CHUNK').intersect(block, false);
+      await fixture.whenStable();
+
+      expect(block.querySelectorAll('product-card')).toHaveLength(3);
     });
   });
 });

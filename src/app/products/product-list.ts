@@ -18,6 +18,7 @@ import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { AppConfig } from '../core/app-config';
 import { ScreenOpening } from '../core/navigation/screen-opening';
 import { LikesProvider } from './likes-provider';
+import { BlockWindow } from './block-window';
 import { LazyImageLoader } from './lazy-image';
 import type { Product } from '../shop-api/product';
 import { CARD_TEXT_KEYS, type CardTexts } from './product-card';
@@ -29,6 +30,8 @@ export { PicturePipe, SaleTagPipe } from './product-card';
 
 /** Extra distance (besides one screen height) ahead of the visible area at which pictures start loading. */
 export const IMAGE_LAZYLOAD_EXTRA_PX = 600;
+/** Blocks of cards farther than this many screen heights from the visible area drop their cards. */
+export const BLOCK_WINDOW_SCREENS = 25;
 
 /** The texts of `keys` now and after every change of language or table. */
 function translatedTexts<K extends string>(
@@ -52,7 +55,7 @@ export type ScrollContainer = Element | { getScrollElement(): Promise<HTMLElemen
   selector: 'product-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonSpinner, TranslatePipe, ProductChunk],
-  providers: [LazyImageLoader],
+  providers: [LazyImageLoader, BlockWindow],
   host: { class: 'product-list', '(click)': 'onTap($event)' },
   template: `
     @if (loading()) {
@@ -85,7 +88,9 @@ export class ProductList {
   private readonly lazyLoader = inject(LazyImageLoader);
   private readonly translate = inject(TranslateService);
   private readonly detailOpener = inject(ProductDetailOpener);
-  private readonly margin = IMAGE_LAZYLOAD_EXTRA_PX + (inject(AppConfig).deviceHeight || 0);
+  private readonly blockWindow = inject(BlockWindow);
+  private readonly screenHeight = inject(AppConfig).deviceHeight || 0;
+  private readonly margin = IMAGE_LAZYLOAD_EXTRA_PX + this.screenHeight;
   private readonly opening = inject(ScreenOpening);
   /** Bumped by the heart: `liked` changes in place, so the blocks must be looked at again. */
   private readonly hearts = signal(0);
@@ -171,5 +176,6 @@ export class ProductList {
     }
     if (container !== this.parentContentContainer()) return;
     this.lazyLoader.configure(root, this.margin);
+    if (this.screenHeight > 0) this.blockWindow.configure(root, BLOCK_WINDOW_SCREENS * this.screenHeight);
   }
 }
