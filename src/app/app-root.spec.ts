@@ -18,6 +18,7 @@ import { MainTabs } from './main-tabs/main-tabs';
 import { ReloadProvider } from './main-tabs/reload-provider';
 import { RatingService } from './rating/rating-service';
 import { SlidesPage } from './welcome/slides-page';
+import { StartUp } from './start-up';
 
 /** A promise whose outcome the test decides. */
 function deferred<T>() {
@@ -440,17 +441,19 @@ describe('AppRoot start-up', () => {
   describe('initGA', () => {
     it('starts no tracker in a debug build', async () => {
       debugBuild.isDebug.mockResolvedValue(true);
-      const root = (await start()).componentInstance;
+      await start();
+      const startUp = TestBed.inject(StartUp);
 
-      await root.initGA('UA-1-1');
+      await startUp.initGA('UA-1-1');
 
       expect(tracker.startTrackerWithId).not.toHaveBeenCalledWith('UA-1-1');
     });
 
     it('starts the tracker in a release build and logs it', async () => {
-      const root = (await start()).componentInstance;
+      await start();
+      const startUp = TestBed.inject(StartUp);
 
-      await root.initGA('UA-1-1');
+      await startUp.initGA('UA-1-1');
 
       expect(tracker.startTrackerWithId).toHaveBeenCalledWith('UA-1-1');
       expect(console.log).toHaveBeenCalledWith('Google Analytics tracking started with ID: UA-1-1');
@@ -459,9 +462,10 @@ describe('AppRoot start-up', () => {
     it('logs and does nothing more when the build cannot be told (not on a device)', async () => {
       const reason = new Error('not running on a device');
       debugBuild.isDebug.mockRejectedValue(reason);
-      const root = (await start()).componentInstance;
+      await start();
+      const startUp = TestBed.inject(StartUp);
 
-      await root.initGA('UA-1-1');
+      await startUp.initGA('UA-1-1');
 
       expect(tracker.startTrackerWithId).not.toHaveBeenCalled();
       expect(console.log).toHaveBeenCalledWith('GA not tracking - app is not running on device', reason);
@@ -469,9 +473,10 @@ describe('AppRoot start-up', () => {
 
     it('keeps a failed tracker start to itself', async () => {
       tracker.startTrackerWithId.mockRejectedValue(new Error('collector down'));
-      const root = (await start()).componentInstance;
+      await start();
+      const startUp = TestBed.inject(StartUp);
 
-      await expect(root.initGA('UA-1-1')).resolves.toBeUndefined();
+      await expect(startUp.initGA('UA-1-1')).resolves.toBeUndefined();
     });
   });
 

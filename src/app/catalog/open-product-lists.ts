@@ -1,4 +1,5 @@
 import type { LoadingController } from '@ionic/angular/loading-controller';
+import { navOf } from '../core/navigation/root-nav';
 import type { ScreenOpening } from '../core/navigation/screen-opening';
 import type { CatalogProvider } from './catalog-provider';
 import type { Category } from '../shop-api/category';
@@ -6,16 +7,18 @@ import type { Category } from '../shop-api/category';
 /**
  * Opens the category screen with the products of `category` on the "ALL"
  * tab: presents a loading overlay, and once it shows selects the category
- * and pushes the category screen on `nav` (through `screens`), handing it the overlay to close
- * when its first page has loaded. `extra` adds screen parameters (a kept place
- * to come back to). When the screen cannot be opened the
- * overlay is closed again and the failure passed on.
+ * and pushes the category screen on the navigation stack holding `from` (an
+ * element of the opening screen, or the stack itself), through `screens`,
+ * handing it the overlay to close when its first page has loaded. `extra`
+ * adds or replaces screen parameters (a kept place to come back to, URL
+ * filters). When the screen cannot be opened the overlay is closed again and
+ * the failure passed on.
  */
 export async function openProductLists(
   screens: ScreenOpening,
   loadingController: LoadingController,
   catalog: CatalogProvider,
-  nav: HTMLIonNavElement,
+  from: HTMLElement,
   category: Category,
   openFrom: string,
   extra: Record<string, unknown> = {},
@@ -24,11 +27,11 @@ export async function openProductLists(
   const screen = import('../products/catalog-tabs');
   screen.catch(() => undefined);
   const overlayLoader = await loadingController.create({});
-  await overlayLoader.present();
   try {
+    await overlayLoader.present();
     catalog.setCategoriesFilter(category);
     const { CatalogTabs } = await screen;
-    await screens.push(nav, CatalogTabs, { tabName: 'ALL', category, openFrom, overlayLoader, ...extra });
+    await screens.push(navOf(from), CatalogTabs, { tabName: 'ALL', category, openFrom, overlayLoader, ...extra });
   } catch (error) {
     await overlayLoader.dismiss();
     throw error;

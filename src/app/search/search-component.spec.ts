@@ -15,6 +15,7 @@ import { CatalogTabs } from '../products/catalog-tabs';
 import type { Product } from '../shop-api/product';
 import { aProduct } from '../products/testing/fake-http';
 import { SearchComponent } from './search-component';
+import { SearchStore } from './search-store';
 import type { SearchResult, SearchSuggestion } from '../shop-api/search-result';
 
 /** One request the component sent through the fake provider, answered when the test likes. */
@@ -73,7 +74,8 @@ const suggestion = (title: string, categoryId = 109, filters = ''): SearchSugges
 
 describe('SearchComponent', () => {
   let fixture: ComponentFixture<SearchComponent>;
-  let search: SearchComponent;
+  let screen: SearchComponent;
+  let search: SearchStore;
   let requests: FakeSearchRequests;
   let keyboard: { willShow: Subject<void>; hide: ReturnType<typeof vi.fn>; show: ReturnType<typeof vi.fn> };
   let analytics: { trackView: ReturnType<typeof vi.fn>; trackEvent: ReturnType<typeof vi.fn> };
@@ -130,7 +132,8 @@ describe('SearchComponent', () => {
     TestBed.inject(TranslateService).use('cs');
     bus = TestBed.inject(EventBus);
     fixture = TestBed.createComponent(SearchComponent);
-    search = fixture.componentInstance;
+    screen = fixture.componentInstance;
+    search = fixture.debugElement.injector.get(SearchStore);
     fixture.detectChanges();
   });
 
@@ -412,9 +415,10 @@ describe('SearchComponent', () => {
       fail();
     }
 
-    it('reloads pages 1 to 3 together after page 3 failed and goes on with page 4', () => {
+    it("the banner's button reloads pages 1 to 3 together after page 3 failed and goes on with page 4", () => {
       failPage3();
-      search.onErrorMessageButton();
+      fixture.detectChanges();
+      (el().querySelector('error-message ion-button') as HTMLElement).click();
       expect(requests.last()).toMatchObject({ kind: 'pages', text: 'lampa', page: 3 });
       expect(search.loading()).toBe(true);
 
@@ -430,7 +434,7 @@ describe('SearchComponent', () => {
 
     it('a failed retry keeps the banner; the network coming back tries again', () => {
       failPage3();
-      search.onErrorMessageButton();
+      search.refreshIfError();
       fail();
       expect(search.errorMessage()).toBe('Chyba načítání');
       expect(search.loading()).toBe(false);
@@ -456,7 +460,7 @@ describe('SearchComponent', () => {
       nav.appendChild(el());
       document.body.appendChild(nav);
 
-      await search.openCategory({ id: 7, name: 'Lampy' });
+      await screen.openCategory({ id: 7, name: 'Lampy' });
 
       expect(journal).toEqual(['present', 'select', 'push']);
       expect(catalog.setCategoriesFilter).toHaveBeenCalledWith({ id: 7, name: 'Lampy' });
@@ -472,14 +476,14 @@ describe('SearchComponent', () => {
     });
 
     it('a suggestion opens its category with its filters', async () => {
-      const open = vi.spyOn(search, 'openCategory').mockResolvedValue();
-      search.onSuggestionTap(suggestion('Pohovky – šedá', 109, 'filters[]=seda&'));
+      const open = vi.spyOn(screen, 'openCategory').mockResolvedValue();
+      screen.onSuggestionTap(suggestion('Pohovky – šedá', 109, 'filters[]=seda&'));
       expect(open).toHaveBeenCalledWith({ id: 109, name: 'Pohovky – šedá' }, 'filters[]=seda&');
     });
 
     it('takes the overlay down when the category cannot be opened', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      await search.openCategory({ id: 7, name: 'Lampy' });
+      await screen.openCategory({ id: 7, name: 'Lampy' });
       expect(journal).toEqual(['present', 'select', 'dismiss']);
     });
   });
@@ -507,7 +511,7 @@ describe('SearchComponent', () => {
       vi.useFakeTimers();
       platform.is.mockImplementation((name: string) => platforms.includes(name));
       const searchbar = bar();
-      search.setFocus();
+      screen.setFocus();
       vi.advanceTimersByTime(49);
       expect(searchbar.setFocus).not.toHaveBeenCalled();
       expect(keyboard.show).not.toHaveBeenCalled();
@@ -519,7 +523,7 @@ describe('SearchComponent', () => {
       vi.useFakeTimers();
       const searchbar = bar();
       searchFor('lampa', result([1], 1));
-      search.setFocus();
+      screen.setFocus();
       vi.advanceTimersByTime(100);
       expect(searchbar.setFocus).not.toHaveBeenCalled();
       expect(keyboard.show).not.toHaveBeenCalled();

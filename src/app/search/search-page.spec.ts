@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -11,6 +12,7 @@ import { KeyboardAdapter } from '../core/platform/keyboard';
 import { FilterProvider } from '../filters/filter-provider';
 import { FakePlatform, placeInStack } from '../filters/testing/screen-fakes';
 import { LikesProvider } from '../products/likes-provider';
+import { GoToTop } from '../shared/go-to-top';
 import { SearchComponent } from './search-component';
 import { SearchPage } from './search-page';
 
@@ -54,21 +56,22 @@ describe('SearchPage', () => {
   const fab = () => (fixture.nativeElement as HTMLElement).querySelector('ion-fab-button');
 
   it('shows the go-to-top button only beyond 400 pixels and scrolls back up with it', async () => {
-    const content = fixture.debugElement.query((node) => node.componentInstance instanceof IonContent)
-      .componentInstance as IonContent;
+    const content = fixture.debugElement.query(By.directive(IonContent)).componentInstance as IonContent;
+    const goToTop = fixture.debugElement.query(By.directive(GoToTop)).componentInstance as GoToTop;
+    expect(goToTop.content()).toBe(content);
     const scrollToTop = vi.spyOn(content, 'scrollToTop').mockResolvedValue(undefined);
 
-    page.onScroll(400);
+    goToTop.onScroll(400);
     fixture.detectChanges();
     expect(fab()).toBeNull();
 
-    page.onScroll(401);
+    goToTop.onScroll(401);
     fixture.detectChanges();
     expect(fab()).not.toBeNull();
     (fab() as HTMLElement).click();
     expect(scrollToTop).toHaveBeenCalled();
 
-    page.onScroll(120);
+    goToTop.onScroll(120);
     fixture.detectChanges();
     expect(fab()).toBeNull();
   });

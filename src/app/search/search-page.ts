@@ -1,25 +1,20 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { BackButton } from '../shared/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowUp } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
-import { AppConfig } from '../core/app-config';
 import { navOf } from '../core/navigation/root-nav';
 import { KeyboardAdapter } from '../core/platform/keyboard';
+import { GoToTop } from '../shared/go-to-top';
 import { SearchComponent } from './search-component';
 
-/** The search screen: a title bar and the search component, with a go-to-top button once scrolled down. */
+/** The search screen: a title bar and the search component, with the go-to-top button once scrolled down. */
 @Component({
   selector: 'page-search',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -30,11 +25,9 @@ import { SearchComponent } from './search-component';
     BackButton,
     IonTitle,
     IonContent,
-    IonFab,
-    IonFabButton,
-    IonIcon,
     TranslatePipe,
     SearchComponent,
+    GoToTop,
   ],
   template: `
     <ion-header>
@@ -45,15 +38,9 @@ import { SearchComponent } from './search-component';
         <ion-title>{{ 'SEARCH' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content [scrollEvents]="true" (ionScroll)="onScroll($event.detail.scrollTop)">
+    <ion-content>
       <search-component [parentContentContainer]="content()" />
-      @if (showGoTopButton()) {
-        <ion-fab slot="fixed" vertical="bottom" horizontal="end">
-          <ion-fab-button size="small" [attr.aria-label]="'GO_TO_TOP' | translate" (click)="scrollToTop()">
-            <ion-icon name="arrow-up" aria-hidden="true"></ion-icon>
-          </ion-fab-button>
-        </ion-fab>
-      }
+      <go-to-top [content]="content()" />
     </ion-content>
   `,
 })
@@ -65,12 +52,7 @@ export class SearchPage {
 
   protected readonly content = viewChild(IonContent);
   private readonly search = viewChild(SearchComponent);
-  readonly showGoTopButton = signal(false);
   private backButton?: Subscription;
-
-  constructor() {
-    addIcons({ arrowUp });
-  }
 
   ionViewWillEnter(): void {
     this.backButton?.unsubscribe();
@@ -90,15 +72,6 @@ export class SearchPage {
 
   ionViewDidLeave(): void {
     void this.keyboard.hide();
-  }
-
-  /** One scroll event of the content, with its distance from the top. */
-  onScroll(scrollTop: number): void {
-    this.showGoTopButton.set(scrollTop > AppConfig.SHOW_GO_TO_TOP_AFTER_PX);
-  }
-
-  async scrollToTop(): Promise<void> {
-    await this.content()?.scrollToTop(300);
   }
 
   private async back(): Promise<void> {

@@ -1,0 +1,214 @@
+import { Injectable, Type, inject, signal } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { TranslateService } from '@ngx-translate/core';
+import { AuthProvider } from './account/auth-provider';
+import { AnalyticsTracker } from './analytics/analytics-tracker';
+import { AppConfig } from './core/app-config';
+import { FirstScreen } from './core/first-screen';
+import { RootNav } from './core/navigation/root-nav';
+import { NetworkService } from './core/network-service';
+import { DebugBuild } from './core/platform/debug-build';
+import { SplashScreenAdapter } from './core/platform/splash-screen';
+import { StatusBarAdapter } from './core/platform/status-bar';
+import { CountryService } from './country/country-service';
+import type { MainTabs } from './main-tabs/main-tabs';
+import { ReloadProvider } from './main-tabs/reload-provider';
+import { RatingService } from './rating/rating-service';
+
+/** Delay of the country check after a later start. */
+export const COUNTRY_CHECK_DELAY_MS = 3000;
+
+/** Where the start-up stands: choosing the first screen, done, or stopped by a failed read. */
+export type StartState = 'starting' | 'started' | 'failed';
+
+/**
+ * The start-up of the app, once the platform is ready: it decides the first
+ * screen of the root navigation stack and puts it there. A later start opens
+ * the main tabs, a first start the welcome slides, a start without a usable
+ * country the country screen; the screens are loaded when their road needs
+ * them. A failed read or screen ends in the failure state, with the splash
+ * screen hidden, until `retry`.
+ */
+@Injectable({ providedIn: 'root' })
+export class StartUp {
+  private readonly platform = inject(Platform);
+  private readonly appConfig = inject(AppConfig);
+  private readonly translate = inject(TranslateService);
+  private readonly network = inject(NetworkService);
+  private readonly reloadProvider = inject(ReloadProvider);
+  private readonly rootNav = inject(RootNav);
+  private readonly auth = inject(AuthProvider);
+  private readonly tracker = inject(AnalyticsTracker);
+  private readonly statusBar = inject(StatusBarAdapter);
+  private readonly debugBuild = inject(DebugBuild);
+  private readonly countryService = inject(CountryService);
+  private readonly rating = inject(RatingService);
+  private readonly splash = inject(SplashScreenAdapter);
+  private readonly firstScreen = inject(FirstScreen);
+
+  private readonly current = signal<StartState>('starting');
+  readonly state = this.current.asReadonly();
+
+  /** The restored sign-in; the first screen waits for it so that its requests carry the account. */
+  private signInRestored: Promise<void> = Promise.resolve();
+  private mainTabs?: Promise<Type<MainTabs>>;
+
+  /** Runs the start-up once the platform is ready; the root navigation stack must be attached. */
+  async start(): Promise<void> {
+    await this.platform.ready();
+    await this.init();
+  }
+
+  /** The start-up proper; runs once, when the platform is ready. */
+  async init(): Promise<void> {
+    this.statusBar.styleDefault().catch((e: unknown) => console.warn('StartUp: could not style the status bar', e));
+    const reads = this.readStartFacts();
+    // Every road ends in the main tabs: a first start fetches their code once its own first screen is drawn.
+    void this.firstScreen.drawn.then(() => this.loadMainTabs().catch(() => undefined));
+    void this.translate.use('cs');
+    this.network.subscribeToNetworkChanges();
+    this.reloadProvider.watchBackgroundMode();
+    this.signInRestored = this.auth
+      .init()
+      .catch((e: unknown) => console.error('StartUp: could not restore the sign-in', e));
+    await this.takeRoad(reads);
+  }
+
+  /** Runs the start-up again after a failed read. */
+  async retry(): Promise<void> {
+    this.current.set('starting');
+    await this.takeRoad(this.readStartFacts());
+  }
+
+  /** First start with a country already known. */
+  async firstRun(): Promise<void> {
+    await this.appConfig.setUUID();
+    const { SlidesPage } = await import('./welcome/slides-page');
+    this.showRoot(SlidesPage);
+  }
+
+  /** Start without a usable country: the shopper chooses one. */
+  async firstRunChooseCountry(): Promise<void> {
+    void this.translate.setFallbackLang('cs');
+    await this.countryService.setLanguageFromBrowser();
+    const { CountryPage } = await import('./country/country-page');
+    this.showRoot(CountryPage, {
+      firstRun: true,
+      onCountrySelect: (country: string) => this.onCountrySelected(country),
+    });
+  }
+
+  /** Later start with the stored device id. */
+  async secondRun(uuid: string): Promise<void> {
+    this.appConfig.saveUUID(uuid);
+    this.showRoot(await this.loadMainTabs());
+    setTimeout(() => void this.countryService.checkIfUsingCorrectCountry(), COUNTRY_CHECK_DELAY_MS);
+  }
+
+  /** Common to every road once a country is current. */
+  async everyRun(): Promise<void> {
+    const country = await this.countryService.getCountry();
+    const trackingId = country ? AppConfig.GOOGLE_ANALYTICS_ID[country] : undefined;
+    if (trackingId) {
+      void this.initGA(trackingId);
+    } else {
+      console.error('StartUp: no analytics tracking id for country', country);
+    }
+    this.rating.init();
+  }
+
+  /** Starts usage analytics with the tracking id unless this is a debug build. */
+  async initGA(trackingId: string): Promise<void> {
+    let debug: boolean;
+    try {
+      debug = await this.debugBuild.isDebug();
+    } catch (reason) {
+      console.log('GA not tracking - app is not running on device', reason);
+      return;
+    }
+    if (debug) return;
+    try {
+      await this.tracker.startTrackerWithId(trackingId);
+      console.log('Google Analytics tracking started with ID: ' + trackingId);
+    } catch (reason) {
+      console.error('StartUp: could not start analytics', reason);
+    }
+  }
+
+  /** The country screen's callback on the first start. */
+  private async onCountrySelected(country: string): Promise<void> {
+    try {
+      await this.countryService.initCountry(country);
+      await this.firstRun();
+      await this.everyRun();
+    } catch (reason) {
+      this.fail('StartUp: could not start with the chosen country', reason);
+    }
+  }
+
+  /** Both facts that decide the road, read side by side. */
+  private readStartFacts(): Promise<[string | null, string | null]> {
+    return Promise.all([this.appConfig.getUUID(), this.countryService.getCountry()]);
+  }
+
+  private async takeRoad(reads: Promise<[string | null, string | null]>): Promise<void> {
+    let uuid: string | null;
+    let country: string | null;
+    try {
+      [uuid, country] = await reads;
+    } catch (reason) {
+      this.fail('StartUp: could not read the stored device id or country', reason);
+      return;
+    }
+    await this.signInRestored;
+    try {
+      if (CountryService.isEnabledCountry(country)) {
+        await this.countryService.initCountry(country);
+        if (uuid === null) {
+          await this.firstRun();
+        } else {
+          await this.secondRun(uuid);
+        }
+        await this.everyRun();
+      } else {
+        await this.firstRunChooseCountry();
+      }
+    } catch (reason) {
+      this.fail('StartUp: the start-up failed', reason);
+    }
+  }
+
+  /**
+   * Starts putting the first screen at the root without waiting for its
+   * transition: the start-up goes on meanwhile, so that analytics has started
+   * by the time the screen records its view.
+   */
+  private showRoot(component: Type<unknown>, params?: Record<string, unknown>): void {
+    this.rootNav.setRoot(component, params).then(
+      () => {
+        this.current.set('started');
+        this.firstScreen.markShown();
+      },
+      (reason: unknown) => this.fail('StartUp: could not show the first screen', reason),
+    );
+  }
+
+  private loadMainTabs(): Promise<Type<MainTabs>> {
+    this.mainTabs ??= import('./main-tabs/main-tabs').then(
+      (m) => m.MainTabs,
+      (reason: unknown) => {
+        this.mainTabs = undefined;
+        throw reason;
+      },
+    );
+    return this.mainTabs;
+  }
+
+  /** Shows the full-screen message with its retry button instead of an empty window. */
+  private fail(message: string, reason: unknown): void {
+    console.error(message, reason);
+    this.current.set('failed');
+    this.firstScreen.markShown();
+    void this.splash.hide();
+  }
+}
