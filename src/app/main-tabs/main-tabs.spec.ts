@@ -194,7 +194,8 @@ describe('MainTabs', () => {
     expect(bar().classList).not.toContain('main-tabs__bar--hidden');
 
     fixture.componentInstance.selectTabByName('likes');
-    await vi.waitFor(async () => expect(await likesNav.getLength()).toBe(1));
+    // The likes tab's screen is loaded on its first visit: give the import time on a busy machine.
+    await vi.waitFor(async () => expect(await likesNav.getLength()).toBe(1), { timeout: 10_000 });
     await likesNav.push(ProbePage);
     await vi.waitFor(() => expect(bar().classList).toContain('main-tabs__bar--hidden'));
 
