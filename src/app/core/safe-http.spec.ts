@@ -1,3 +1,4 @@
+import type { Subscription } from 'rxjs';
 import { HttpErrorResponse, HttpResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -37,8 +38,11 @@ describe('SafeHttp', () => {
   let log: MockInstance<typeof console.log>;
   let warn: MockInstance<typeof console.warn>;
   let start: number;
+  /** The calls of the running test, ended after it so that none logs into the next. */
+  let calls: Subscription[];
 
   beforeEach(() => {
+    calls = [];
     vi.useFakeTimers();
     start = Date.now();
     network = new FakeNetwork();
@@ -58,13 +62,14 @@ describe('SafeHttp', () => {
   });
 
   afterEach(() => {
+    for (const subscription of calls) subscription.unsubscribe();
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
 
   function call(options?: { headers?: ApiHeaders }): Outcome {
     const outcome: Outcome = {};
-    http._get(URL, options).subscribe({
+    const subscription = http._get(URL, options).subscribe({
       next: (response) => {
         outcome.response = response;
         outcome.settledAt = Date.now() - start;
@@ -74,6 +79,7 @@ describe('SafeHttp', () => {
         outcome.settledAt = Date.now() - start;
       },
     });
+    calls.push(subscription);
     return outcome;
   }
 
@@ -183,8 +189,7 @@ describe('SafeHttp', () => {
 
   it('tests the connection again on every call', async () => {
     const request = http._get(URL, { headers: headers() });
-    request.subscribe();
-    request.subscribe();
+    calls.push(request.subscribe(), request.subscribe());
     await elapse();
 
     expect(network.isOffline).toHaveBeenCalledTimes(2);
@@ -269,7 +274,7 @@ describe('SafeHttp', () => {
     const other = 'https://shop.test/api/v1/productDetail/7';
     const first = call({ headers: headers() });
     const second: Outcome = {};
-    http._get(other, { headers: headers() }).subscribe({ error: (e: unknown) => (second.failure = e) });
+    calls.push(http._get(other, { headers: headers() }).subscribe({ error: (e: unknown) => (second.failure = e) }));
 
     for (let attempt = 0; attempt < 5; attempt++) {
       await elapse();
