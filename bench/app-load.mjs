@@ -6,7 +6,6 @@
 // start after an earlier run in the same browser profile (its saved replies
 // in place). Prints one JSON line on stdout; progress
 // goes to stderr.
-import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -22,23 +21,13 @@ import {
   startStaticServer,
 } from '../scripts/lib/e2e-stack.mjs';
 import { runProcess } from '../scripts/lib/processes.mjs';
+import { PIXEL_7, seedLaterStart } from './lib/bench-page.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** At most 1.5 times the initial JavaScript of a blank Ionic 9 tabs app built the same way. */
 const INITIAL_JS_GZIP_GOAL_BYTES = 190_000;
 const FIRST_ROW_SELECTOR = '.categories-list__row';
 const FIRST_ROW_TIMEOUT_MS = 15_000;
-
-const PIXEL_7 = {
-  viewport: { width: 412, height: 915 },
-  screen: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36',
-  locale: 'cs-CZ',
-};
 
 const log = (line) => process.stderr.write(`[app-load] ${line}\n`);
 
@@ -139,15 +128,7 @@ async function timeFirstRow(browser, appUrl, cpuThrottling, afterEarlierRun = fa
   const context = await browser.newContext(PIXEL_7);
   try {
     let page = await context.newPage();
-    // Seed the storage on a blank page of the app's origin, before the app loads.
-    await page.route(`${appUrl}/__bench_seed`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
-    );
-    await page.goto(`${appUrl}/__bench_seed`);
-    await page.evaluate((uuid) => {
-      localStorage.setItem('CapacitorStorage.UUID', uuid);
-      localStorage.setItem('CapacitorStorage.country', 'CZ');
-    }, randomUUID());
+    await seedLaterStart(page, appUrl);
     if (afterEarlierRun) {
       await page.goto(appUrl);
       await page.waitForSelector(FIRST_ROW_SELECTOR, { timeout: FIRST_ROW_TIMEOUT_MS });

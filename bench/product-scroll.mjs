@@ -10,7 +10,6 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { randomUUID } from 'node:crypto';
 import { chromium } from '@playwright/test';
 import {
   API_KEY,
@@ -22,6 +21,7 @@ import {
   startSimulator,
   startStaticServer,
 } from '../scripts/lib/e2e-stack.mjs';
+import { PIXEL_7, seedLaterStart } from './lib/bench-page.mjs';
 
 const TARGET_CARDS = Number(process.env.BENCH_CARDS ?? 1000);
 const EARLY_CARDS = 100;
@@ -32,17 +32,6 @@ const STALL_TIMEOUT_MS = 60_000;
 const GOAL_RATIO = 1.25;
 const GOAL_LAYOUT_SHIFT = 0.1;
 const GOAL_HEAP_GROWTH = 0.1;
-
-const PIXEL_7 = {
-  viewport: { width: 412, height: 915 },
-  screen: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36',
-  locale: 'cs-CZ',
-};
 
 const log = (line) => process.stderr.write(`[product-scroll] ${line}\n`);
 const round = (value, digits = 1) => (value === null ? null : Number(value.toFixed(digits)));
@@ -261,14 +250,7 @@ async function openPage(browser, url, seed) {
   const context = await browser.newContext(PIXEL_7);
   const page = await context.newPage();
   if (seed) {
-    await page.route(`${seed.origin}/__bench_seed`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
-    );
-    await page.goto(`${seed.origin}/__bench_seed`);
-    await page.evaluate((uuid) => {
-      localStorage.setItem('CapacitorStorage.UUID', uuid);
-      localStorage.setItem('CapacitorStorage.country', 'CZ');
-    }, randomUUID());
+    await seedLaterStart(page, seed.origin);
   }
   await page.addInitScript(installProbes);
   const cdp = await context.newCDPSession(page);

@@ -5,7 +5,6 @@
 // the records and bytes of its saved replies (as its own bookkeeping counts
 // them) and the origin's storage use as the browser estimates it. Prints one
 // JSON line on stdout; progress goes to stderr.
-import { randomUUID } from 'node:crypto';
 import { chromium } from '@playwright/test';
 import {
   CHROMIUM_ARGS,
@@ -15,6 +14,7 @@ import {
   startSimulator,
   startStaticServer,
 } from '../scripts/lib/e2e-stack.mjs';
+import { seedLaterStart } from './lib/bench-page.mjs';
 
 const PAGES_PER_TAB = Number(process.env.BENCH_PAGES ?? 25);
 const DETAILS = Number(process.env.BENCH_DETAILS ?? 30);
@@ -71,14 +71,7 @@ try {
   browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'cs-CZ', hasTouch: true });
   const page = await context.newPage();
-  await page.route(`${server.url}/__bench_seed`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
-  );
-  await page.goto(`${server.url}/__bench_seed`);
-  await page.evaluate((uuid) => {
-    localStorage.setItem('CapacitorStorage.UUID', uuid);
-    localStorage.setItem('CapacitorStorage.country', 'CZ');
-  }, randomUUID());
+  await seedLaterStart(page, server.url);
   await page.goto(server.url);
   await page.locator('.categories-list__row--all').first().click({ timeout: 15_000 });
 

@@ -6,7 +6,6 @@
 // (the blank app's first list item, LumoApp's first catalogue row on a later
 // start). Prints a table with the ratios against the goals on stderr and one
 // JSON line on stdout; exits 1 when a goal fails.
-import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import {
@@ -19,20 +18,11 @@ import {
   startStaticServer,
 } from '../scripts/lib/e2e-stack.mjs';
 import { runProcess } from '../scripts/lib/processes.mjs';
+import { PIXEL_7, seedLaterStart } from './lib/bench-page.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ROW_RUNS = Number(process.env.BENCH_ROW_RUNS ?? 5);
 const BLANK_DIR = join(ROOT, 'dist', 'bench-blank');
-const PIXEL_7 = {
-  viewport: { width: 412, height: 915 },
-  screen: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36',
-  locale: 'cs-CZ',
-};
 
 /** The goals: `ratio` app/blank at most `max`; `delta` app-blank at most `max` (or at least `min`); `abs` app value. */
 const GOALS = [
@@ -90,14 +80,7 @@ async function timeFirstRow(browser, url, selector, seed) {
   const context = await browser.newContext(PIXEL_7);
   try {
     const page = await context.newPage();
-    if (seed) {
-      const origin = new URL(url).origin;
-      await page.route(`${origin}/__bench_seed`, (route) =>
-        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
-      );
-      await page.goto(`${origin}/__bench_seed`);
-      await page.evaluate(seed, randomUUID());
-    }
+    if (seed) await seedLaterStart(page, new URL(url).origin);
     await page.addInitScript((wanted) => {
       new MutationObserver((_, observer) => {
         if (document.querySelector(wanted)) {
@@ -120,14 +103,10 @@ async function firstRows(blankDir, appDir, appPort) {
   const blankServer = await startStaticServer({ root: blankDir, port: appPort + 1 });
   const appServer = await startStaticServer({ root: appDir, port: appPort });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
-  const laterStart = (uuid) => {
-    localStorage.setItem('CapacitorStorage.UUID', uuid);
-    localStorage.setItem('CapacitorStorage.country', 'CZ');
-  };
   try {
     const targets = [
       { name: 'blank', url: `${blankServer.url}/tabs/list`, selector: 'ion-item' },
-      { name: 'app', url: appServer.url, selector: '.categories-list__row', seed: laterStart },
+      { name: 'app', url: appServer.url, selector: '.categories-list__row', seed: true },
     ];
     const runs = { blank: [], app: [] };
     // The first start of each warms the server and the browser; it is not counted.

@@ -1,0 +1,31 @@
+// What the benchmarks share about the phone they measure on and the start they measure.
+import { randomUUID } from 'node:crypto';
+
+/** A Pixel 7 with a Czech browser, as the benchmarks measure the app. */
+export const PIXEL_7 = {
+  viewport: { width: 412, height: 915 },
+  screen: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36',
+  locale: 'cs-CZ',
+};
+
+/**
+ * Stores what a later start finds (a device id, the country "CZ") for the app
+ * at `origin`: on a blank page of that origin, before the app itself loads.
+ */
+export async function seedLaterStart(page, origin) {
+  const seedUrl = `${origin}/__bench_seed`;
+  await page.route(seedUrl, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
+  await page.goto(seedUrl);
+  await page.evaluate((uuid) => {
+    localStorage.setItem('CapacitorStorage.UUID', uuid);
+    localStorage.setItem('CapacitorStorage.country', 'CZ');
+  }, randomUUID());
+  await page.unroute(seedUrl);
+}
