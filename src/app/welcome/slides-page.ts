@@ -28,7 +28,7 @@ interface WelcomeSlide {
 export const SLIDE_SETTLE_MS = 100;
 
 const SLIDES: readonly WelcomeSlide[] = [1, 2, 3, 4].map((n) => ({
-  image: `welcome${n}.png`,
+  image: `welcome${n}.webp`,
   title: `WELCOME${n}_H1`,
   subtitle: `WELCOME${n}_H2`,
 }));
