@@ -356,7 +356,8 @@ describe('AppRoot start-up', () => {
 
   describe('when the stored facts cannot be read', () => {
     it.each([
-      ['the device id', () => (storedUuid = Promise.reject(new Error('storage broken')))],
+      // The read fails when it is made (a rejection made beforehand would lie unhandled until then).
+      ['the device id', () => appConfig.getUUID.mockRejectedValueOnce(new Error('storage broken'))],
       ['the country', () => countryService.getCountry.mockRejectedValueOnce(new Error('storage broken'))],
     ])('shows the failure with "TRY_AGAIN" instead of an empty window (%s)', async (_case, breakRead) => {
       breakRead();
@@ -373,7 +374,7 @@ describe('AppRoot start-up', () => {
     });
 
     it('runs the start-up again on "TRY_AGAIN", without a second set of watchers', async () => {
-      storedUuid = Promise.reject(new Error('storage broken'));
+      appConfig.getUUID.mockRejectedValueOnce(new Error('storage broken'));
       const fixture = await start();
       await vi.waitFor(() => expect(fixture.componentInstance.state()).toBe('failed'));
       await fixture.whenStable();
