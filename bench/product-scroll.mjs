@@ -155,6 +155,32 @@ class Session {
     return round(usedSize / 1048576, 2);
   }
 
+  /** Waits for an element matching `selector`. */
+  waitFor(selector) {
+    return this.page.waitForFunction((s) => !!document.querySelector(s), selector, { timeout: 30_000 });
+  }
+
+  /**
+   * Taps the first element matching `selector` at its centre. Playwright's
+   * locators would load their selector engine into the page and weigh on its
+   * heap; the grid is measured without them too.
+   */
+  async tap(selector) {
+    const centre = await this.page.evaluate((s) => {
+      const rect = document.querySelector(s)?.getBoundingClientRect();
+      return rect ? { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } : null;
+    }, selector);
+    if (!centre) throw new Error(`nothing to tap: ${selector}`);
+    await this.page.touchscreen.tap(centre.x, centre.y);
+  }
+
+  /** The page's DOM nodes and JavaScript event listeners, after garbage collection. */
+  async domCounters() {
+    await this.cdp.send('HeapProfiler.collectGarbage');
+    const { nodes, jsEventListeners } = await this.cdp.send('Memory.getDOMCounters');
+    return { nodes, jsEventListeners };
+  }
+
   /** Seconds the renderer's main thread has spent on tasks so far. */
   async taskSeconds() {
     const { metrics } = await this.cdp.send('Performance.getMetrics');
@@ -316,7 +342,8 @@ async function measure(session, label) {
   log(`${label}: ${cards} cards after ${((Date.now() - started) / 1000).toFixed(0)} s`);
   const domAtTarget = { cards, ...(await session.dom()) };
   const heapAtTarget = await session.heapMb();
-  if (HEAP_SNAPSHOTS) await session.heapSnapshot(join(HEAP_SNAPSHOTS, `${label}-at-target.heapsnapshot`));
+  if (HEAP_SNAPSHOTS)
+    await session.heapSnapshot(join(HEAP_SNAPSHOTS, `${label.replace(/\W+/g, '-')}-at-target.heapsnapshot`));
   const offset = await session.scrollTop();
   await session.scrollToTop();
   await session.scrollDownTo(offset);
@@ -336,27 +363,30 @@ async function measureApp(browser, appUrl) {
   const { context, page, cdp } = await openPage(browser, appUrl, { origin: appUrl });
   try {
     const session = new Session(page, cdp, { cardSelector: '.card', scrollerScript: APP_SCROLLER, countsPlaces: true });
-    const allProducts = page.locator('.categories-list__row').first();
-    await allProducts.waitFor({ timeout: 30_000 });
+    await session.waitFor('.categories-list__row');
     await page.waitForTimeout(1500);
     const heapOnCatalogue = await session.heapMb();
-    await allProducts.tap();
+    const countersOnCatalogue = await session.domCounters();
+    if (HEAP_SNAPSHOTS) await session.heapSnapshot(join(HEAP_SNAPSHOTS, 'app-on-catalogue.heapsnapshot'));
+    await session.tap('.categories-list__row');
     await page.waitForFunction(() => window.__bench.firstCardAt !== null, null, { timeout: 30_000 });
     const firstCardMs = await page.evaluate(() => window.__bench.firstCardAt - window.__bench.tapAt);
     await page.waitForTimeout(1500);
     const lazyAtFirstPage = await session.lazyCheck();
     const result = await measure(session, 'app');
     log('app: back to the catalogue');
-    await page.locator('page-catalog-tabs .category-header__back').tap();
+    await session.tap('page-catalog-tabs .category-header__back');
     await page.waitForFunction(() => !document.querySelector('page-catalog-tabs'), null, { timeout: 30_000 });
     await page.waitForTimeout(1500);
     const heapAfterLeaving = await session.heapMb();
+    const countersAfterLeaving = await session.domCounters();
     if (HEAP_SNAPSHOTS) await session.heapSnapshot(join(HEAP_SNAPSHOTS, 'app-after-leaving.heapsnapshot'));
     return {
       tapToFirstCardMs: round(firstCardMs),
       lazyAtFirstPage,
       ...result,
       heapMb: { onCatalogue: heapOnCatalogue, ...result.heapMb, afterLeavingTheList: heapAfterLeaving },
+      domCounters: { onCatalogue: countersOnCatalogue, afterLeavingTheList: countersAfterLeaving },
     };
   } finally {
     await context.close();
