@@ -44,6 +44,8 @@ const GOAL_HEAP_GROWTH = 0.1;
  * translations and the catalogue are warm; the list itself must be gone.
  */
 const GOAL_HEAP_AFTER_LEAVING_MB = 0.5;
+/** Listeners that the category screen's components add once for the whole page (a list leaves hundreds). */
+const GOAL_LISTENERS_AFTER_LEAVING = 5;
 const HEAP_SNAPSHOTS = process.env.BENCH_HEAP_SNAPSHOTS ? resolve(process.env.BENCH_HEAP_SNAPSHOTS) : null;
 const BLANK_GRID_DIR = join(ROOT, 'dist', 'bench-blank-grid');
 
@@ -96,8 +98,8 @@ function installProbes() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** Every element of the page, those inside shadow roots included. */
-function countElements() {
+/** Every element of the page (of its body alone with `bodyOnly`), those inside shadow roots included. */
+function countElements(bodyOnly = false) {
   let count = 0;
   const walk = (root) => {
     for (const element of root.querySelectorAll('*')) {
@@ -105,7 +107,7 @@ function countElements() {
       if (element.shadowRoot) walk(element.shadowRoot);
     }
   };
-  walk(document);
+  walk(bodyOnly ? document.body : document);
   return count;
 }
 
@@ -174,11 +176,15 @@ class Session {
     await this.page.touchscreen.tap(centre.x, centre.y);
   }
 
-  /** The page's DOM nodes and JavaScript event listeners, after garbage collection. */
+  /**
+   * The page's DOM nodes and JavaScript event listeners after garbage
+   * collection, and the elements of its body (a screen's styles stay in the
+   * head once it has been shown).
+   */
   async domCounters() {
     await this.cdp.send('HeapProfiler.collectGarbage');
     const { nodes, jsEventListeners } = await this.cdp.send('Memory.getDOMCounters');
-    return { nodes, jsEventListeners };
+    return { nodes, jsEventListeners, bodyElements: await this.page.evaluate(countElements, true) };
   }
 
   /** Seconds the renderer's main thread has spent on tasks so far. */
@@ -466,6 +472,10 @@ try {
     domNodes: within(ratios.domElementsAtTarget, GOAL_RATIO),
     heapAtTarget: within(ratios.heapAtTarget, GOAL_HEAP_RATIO),
     heapBackAfterLeavingTheList: within(heapLeftAfterLeavingMb, GOAL_HEAP_AFTER_LEAVING_MB),
+    domBackAfterLeavingTheList:
+      app.domCounters.afterLeavingTheList.bodyElements <= app.domCounters.onCatalogue.bodyElements &&
+      app.domCounters.afterLeavingTheList.jsEventListeners <=
+        app.domCounters.onCatalogue.jsEventListeners + GOAL_LISTENERS_AFTER_LEAVING,
     layoutShift: app.layoutShift < GOAL_LAYOUT_SHIFT,
     heapAfterBackAndForth: Math.abs(heapGrowth) <= GOAL_HEAP_GROWTH,
     picturesOnlyWithinLazyOffset: app.lazyAtFirstPage.beyondRequested === 0,
@@ -483,6 +493,7 @@ try {
           ratio: GOAL_RATIO,
           heapRatio: GOAL_HEAP_RATIO,
           heapAfterLeavingMb: GOAL_HEAP_AFTER_LEAVING_MB,
+          listenersAfterLeaving: GOAL_LISTENERS_AFTER_LEAVING,
           heapGrowth: GOAL_HEAP_GROWTH,
           layoutShift: GOAL_LAYOUT_SHIFT,
         },
