@@ -20,7 +20,7 @@ export async function trackerStarted(app: { console: readonly { text: string }[]
 
 /** The shell's screens as a shopper finds them: by role and visible text. */
 export function screens(page: Page) {
-  const activeSlide = page.locator('swiper-slide.swiper-slide-active');
+  const activeSlide = page.locator('slides-page .slide--active');
   const tabBar = page.locator('ion-tab-bar');
   const alert = page.locator('ion-alert');
   /** The alert showing a text (an earlier one may still be on its way out). */
@@ -43,7 +43,7 @@ export function screens(page: Page) {
     async walkToLastSlide(t: Texts): Promise<void> {
       for (const title of [t.WELCOME2_H1, t.WELCOME3_H1, t.WELCOME4_H1]) {
         await activeSlide.getByRole('button', { name: t.NEXT }).click();
-        await page.locator('swiper-slide.swiper-slide-active h2', { hasText: title }).waitFor();
+        await activeSlide.locator('h2', { hasText: title }).waitFor();
       }
     },
   };

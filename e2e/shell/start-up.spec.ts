@@ -29,7 +29,7 @@ test.describe('start-up', () => {
 
     await expect(ui.tab(cs.CATALOGUE)).toBeVisible();
     await expect(ui.tab(cs.FAVOURITES)).toBeVisible();
-    await expect(page.locator('swiper-container')).toHaveCount(0);
+    await expect(page.locator('slides-page')).toHaveCount(0);
     await expect(page.locator('html')).toHaveAttribute('lang', 'cs');
     expect((await telemetry.analyticsHits()).every((hit) => hit.tid === TRACKING_ID.CZ)).toBe(true);
     expect(app.consoleErrors()).toEqual([]);
@@ -51,7 +51,7 @@ test.describe('start-up', () => {
     expect(await app.storage()).toMatchObject({ country: 'SK' });
 
     await ui.activeSlide.getByRole('button', { name: sk.NEXT }).click();
-    await expect(page.locator('swiper-slide.swiper-slide-active h2')).toHaveText(sk.WELCOME2_H1);
+    await expect(ui.activeSlide.locator('h2')).toHaveText(sk.WELCOME2_H1);
     await ui.activeSlide.getByRole('button', { name: sk.SKIP }).click();
 
     await expect(ui.tab(sk.CATALOGUE)).toBeVisible();
@@ -70,7 +70,7 @@ test.describe('start-up', () => {
     await expect(ui.tab(sk.CATALOGUE)).toBeVisible();
     await expect(ui.tab(sk.FAVOURITES)).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'sk');
-    await expect(page.locator('swiper-container')).toHaveCount(0);
+    await expect(page.locator('slides-page')).toHaveCount(0);
     await trackerStarted(app, TRACKING_ID.SK);
     expect(await app.storage()).toMatchObject({ UUID: identity, country: 'SK' });
 

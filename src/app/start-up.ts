@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { AuthProvider } from './account/auth-provider';
 import { AnalyticsTracker } from './analytics/analytics-tracker';
+import { CatalogProvider } from './catalog/catalog-provider';
 import { AppConfig } from './core/app-config';
 import { FirstScreen } from './core/first-screen';
 import { RootNav } from './core/navigation/root-nav';
@@ -14,9 +15,17 @@ import { CountryService } from './country/country-service';
 import type { MainTabs } from './main-tabs/main-tabs';
 import { ReloadProvider } from './main-tabs/reload-provider';
 import { RatingService } from './rating/rating-service';
+import type { SlidesPage } from './welcome/slides-page';
 
 /** Delay of the country check after a later start. */
 export const COUNTRY_CHECK_DELAY_MS = 3000;
+
+/**
+ * How long after the welcome slides are drawn the main tabs' code starts
+ * loading: the first slide is read for a while, and its picture and the
+ * start-up's own requests have the connection to themselves meanwhile.
+ */
+export const MAIN_TABS_AFTER_SLIDES_MS = 3000;
 
 /** Where the start-up stands: choosing the first screen, done, or stopped by a failed read. */
 export type StartState = 'starting' | 'started' | 'failed';
@@ -45,6 +54,7 @@ export class StartUp {
   private readonly rating = inject(RatingService);
   private readonly splash = inject(SplashScreenAdapter);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly catalog = inject(CatalogProvider);
 
   private readonly current = signal<StartState>('starting');
   readonly state = this.current.asReadonly();
@@ -52,6 +62,7 @@ export class StartUp {
   /** The restored sign-in; the first screen waits for it so that its requests carry the account. */
   private signInRestored: Promise<void> = Promise.resolve();
   private mainTabs?: Promise<Type<MainTabs>>;
+  private slides?: Promise<Type<SlidesPage>>;
 
   /** Runs the start-up once the platform is ready; the root navigation stack must be attached. */
   async start(): Promise<void> {
@@ -63,8 +74,6 @@ export class StartUp {
   async init(): Promise<void> {
     this.statusBar.styleDefault().catch((e: unknown) => console.warn('StartUp: could not style the status bar', e));
     const reads = this.readStartFacts();
-    // Every road ends in the main tabs: a first start fetches their code once its own first screen is drawn.
-    void this.firstScreen.drawn.then(() => this.loadMainTabs().catch(() => undefined));
     void this.translate.use('cs');
     this.network.subscribeToNetworkChanges();
     this.reloadProvider.watchBackgroundMode();
@@ -83,8 +92,12 @@ export class StartUp {
   /** First start with a country already known. */
   async firstRun(): Promise<void> {
     await this.appConfig.setUUID();
-    const { SlidesPage } = await import('./welcome/slides-page');
-    this.showRoot(SlidesPage);
+    this.showRoot(await this.loadSlides());
+    // Every road ends in the main tabs; their code comes once the shopper has the slides to read.
+    void this.firstScreen.drawn
+      .then(() => new Promise((resolve) => setTimeout(resolve, MAIN_TABS_AFTER_SLIDES_MS)))
+      .then(() => this.loadMainTabs())
+      .catch(() => undefined);
   }
 
   /** Start without a usable country: the shopper chooses one. */
@@ -96,11 +109,15 @@ export class StartUp {
       firstRun: true,
       onCountrySelect: (country: string) => this.onCountrySelected(country),
     });
+    // Every road ends in the main tabs; their code comes while the shopper chooses.
+    void this.firstScreen.drawn.then(() => this.loadMainTabs()).catch(() => undefined);
   }
 
   /** Later start with the stored device id. */
   async secondRun(uuid: string): Promise<void> {
     this.appConfig.saveUUID(uuid);
+    // The catalogue's request goes out now, while the tabs' code loads, and not once their screen asks.
+    this.catalog.prefetch();
     this.showRoot(await this.loadMainTabs());
     setTimeout(() => void this.countryService.checkIfUsingCorrectCountry(), COUNTRY_CHECK_DELAY_MS);
   }
@@ -146,9 +163,16 @@ export class StartUp {
     }
   }
 
-  /** Both facts that decide the road, read side by side. */
+  /**
+   * Both facts that decide the road, read side by side. The stored device id
+   * alone tells a first start from a later one: the code of that road's first
+   * screen starts loading then, while the country is still being found (on a
+   * first start it may take the IP lookup).
+   */
   private readStartFacts(): Promise<[string | null, string | null]> {
-    return Promise.all([this.appConfig.getUUID(), this.countryService.getCountry()]);
+    const uuid = this.appConfig.getUUID();
+    uuid.then((id): Promise<unknown> => (id === null ? this.loadSlides() : this.loadMainTabs())).catch(() => undefined);
+    return Promise.all([uuid, this.countryService.getCountry()]);
   }
 
   private async takeRoad(reads: Promise<[string | null, string | null]>): Promise<void> {
@@ -191,6 +215,17 @@ export class StartUp {
       },
       (reason: unknown) => this.fail('StartUp: could not show the first screen', reason),
     );
+  }
+
+  private loadSlides(): Promise<Type<SlidesPage>> {
+    this.slides ??= import('./welcome/slides-page').then(
+      (m) => m.SlidesPage,
+      (reason: unknown) => {
+        this.slides = undefined;
+        throw reason;
+      },
+    );
+    return this.slides;
   }
 
   private loadMainTabs(): Promise<Type<MainTabs>> {

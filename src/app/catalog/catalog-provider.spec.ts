@@ -331,6 +331,51 @@ describe('CatalogProvider', () => {
     });
   });
 
+  describe('the load started before the catalogue screen asks', () => {
+    it('is the one request: the screen takes it over and gets its outcome', async () => {
+      const provider = create();
+      const reply = new Subject<HttpResponse<string>>();
+      answer(() => reply);
+
+      provider.prefetch();
+      provider.prefetch();
+      expect(http._get).toHaveBeenCalledTimes(1);
+      const screen = provider.loadInitialData();
+      reply.next(new HttpResponse({ status: 200, body: JSON.stringify(TREE) }));
+      reply.complete();
+      await screen;
+
+      expect(http._get).toHaveBeenCalledTimes(1);
+      expect(latest(provider)).toEqual(TREE);
+      // In memory now: nothing more is sent.
+      provider.prefetch();
+      await provider.loadInitialData();
+      expect(http._get).toHaveBeenCalledTimes(1);
+    });
+
+    it('hands a failure over to the screen once, which may then try again with a request of its own', async () => {
+      const provider = create();
+      const failure = serverError();
+      answer(
+        () => throwError(() => failure),
+        () => ok(JSON.stringify(TREE)),
+      );
+      const unhandled = vi.fn();
+      window.addEventListener('unhandledrejection', unhandled);
+
+      provider.prefetch();
+      await flushPromises();
+      await expect(provider.loadInitialData()).rejects.toBe(failure);
+      expect(network.handleError).toHaveBeenCalledTimes(1);
+      await provider.loadInitialData();
+
+      window.removeEventListener('unhandledrejection', unhandled);
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(http._get).toHaveBeenCalledTimes(2);
+      expect(latest(provider)).toEqual(TREE);
+    });
+  });
+
   describe('the saved tree', () => {
     /** A tree saved by an earlier run, as the store holds it. */
     async function savedEarlier(tree: Category[]): Promise<void> {
@@ -363,6 +408,31 @@ describe('CatalogProvider', () => {
       answer(() => ok(JSON.stringify([TREE[1]])));
       await provider.refreshData();
       expect(seen.at(-1)).toEqual([TREE[1]]);
+    });
+
+    it('sends the request without waiting for the saved tree, and never shows that tree over an earlier reply', async () => {
+      await savedEarlier(TREE);
+      const provider = create();
+      const store = TestBed.inject(SavedReplies);
+      let readDone!: () => void;
+      const slowRead = new Promise<void>((resolve) => (readDone = resolve));
+      const copyOf = store.copyOf.bind(store);
+      vi.spyOn(store, 'copyOf').mockImplementation(async (...args) => {
+        await slowRead;
+        return copyOf(...args);
+      });
+      const seen: (readonly Category[])[] = [];
+      provider.categories.subscribe((list) => seen.push(list));
+      // The shop has emptied its tree since the copy was saved.
+      answer(() => ok('[]'));
+
+      const loading = provider.loadInitialData();
+      await vi.waitFor(() => expect(http._get).toHaveBeenCalledTimes(1));
+      readDone();
+      await loading;
+
+      expect(latest(provider)).toEqual([]);
+      expect(seen.some((list) => list.length > 0)).toBe(false);
     });
 
     it('answers a failed load with the saved copy: the toast as always, the error state kept for the reload', async () => {

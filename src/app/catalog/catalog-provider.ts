@@ -30,6 +30,8 @@ export class CatalogProvider {
   selectedCategory?: Category;
 
   private _errorState = false;
+  /** The first load started by `prefetch`, until the screen takes it over. */
+  private prefetched?: Promise<void>;
 
   constructor() {
     // Both live as long as the process, like this service.
@@ -46,14 +48,39 @@ export class CatalogProvider {
    * Loads the tree unless it is already in memory. A tree saved by an
    * earlier start is shown at once while the request runs.
    */
-  async loadInitialData(): Promise<void> {
-    if (this._categories.value.length > 0) return;
+  loadInitialData(): Promise<void> {
+    const started = this.prefetched;
+    this.prefetched = undefined;
+    if (started) return started;
+    if (this._categories.value.length > 0) return Promise.resolve();
+    return this.firstLoad();
+  }
+
+  /**
+   * Starts the first load before the catalogue screen asks for it (the
+   * start-up, while the screen's code loads). The screen's `loadInitialData`
+   * then takes over this load, its outcome included, instead of sending a
+   * request of its own.
+   */
+  prefetch(): void {
+    if (this.prefetched || this._categories.value.length > 0) return;
+    this.prefetched = this.firstLoad();
+    // The screen reports a failure when it takes the load over.
+    this.prefetched.catch(() => undefined);
+  }
+
+  /** The request and the read of the saved tree run side by side; the saved tree shows only until the reply. */
+  private async firstLoad(): Promise<void> {
+    let answered = false;
+    const request = this.loadCategories().finally(() => (answered = true));
+    // Its failure is the caller's, once the saved tree has been read.
+    request.catch(() => undefined);
     const copy = await this.saved.copyOf<Category[]>(AppConfig.getCatalogUrl());
     // A clone: the early tree is no saved copy in the screens' eyes, only a failed request shows one.
-    if (copy && Array.isArray(copy.value) && this._categories.value.length === 0) {
+    if (copy && Array.isArray(copy.value) && this._categories.value.length === 0 && !answered) {
       this._categories.next(structuredClone(copy.value));
     }
-    return this.loadCategories();
+    return request;
   }
 
   refreshData(): Promise<void> {

@@ -8,33 +8,17 @@ import { SplashScreenAdapter } from '../core/platform/splash-screen';
 import { MainTabs } from '../main-tabs/main-tabs';
 import { StatusBarAdapter } from '../core/platform/status-bar';
 import { getByRoleDeep } from '../shared/testing/deep-queries';
-import { SlidesPage } from './slides-page';
+import { SLIDE_SETTLE_MS, SlidesPage } from './slides-page';
 
-/** jsdom has no `Element.part`, which Swiper Element writes while it renders. */
-function polyfillPart(): void {
-  if ('part' in Element.prototype) return;
-  Object.defineProperty(Element.prototype, 'part', {
-    configurable: true,
-    get(this: Element) {
-      const names = () => (this.getAttribute('part') ?? '').split(/\s+/).filter(Boolean);
-      return {
-        add: (...tokens: string[]) => this.setAttribute('part', [...new Set([...names(), ...tokens])].join(' ')),
-        remove: (...tokens: string[]) =>
-          this.setAttribute(
-            'part',
-            names()
-              .filter((n) => !tokens.includes(n))
-              .join(' '),
-          ),
-        contains: (token: string) => names().includes(token),
-      };
-    },
-  });
+/** The slides' track at a width, scrolled to `left` (jsdom lays nothing out). */
+function placeTrack(root: HTMLElement, left: number, width = 400): HTMLElement {
+  const track = root.querySelector<HTMLElement>('.slides__track')!;
+  Object.defineProperty(track, 'clientWidth', { value: width, configurable: true });
+  track.scrollLeft = left;
+  return track;
 }
 
 describe('SlidesPage', () => {
-  beforeAll(polyfillPart);
-
   let calls: string[];
   let tracker: { trackView: ReturnType<typeof vi.fn> };
   let splash: { hide: ReturnType<typeof vi.fn> };
@@ -95,7 +79,7 @@ describe('SlidesPage', () => {
   }
 
   function slides(root: HTMLElement): HTMLElement[] {
-    return [...root.querySelectorAll('swiper-slide')] as HTMLElement[];
+    return [...root.querySelectorAll('.slide')] as HTMLElement[];
   }
 
   it('shows four slides; the first three offer close and next, the last only "START_APP"', async () => {
@@ -112,25 +96,95 @@ describe('SlidesPage', () => {
       expect(getByRoleDeep('button', { name: 'Přeskočit' }, slide)).toBeTruthy();
       expect(getByRoleDeep('button', { name: 'Další' }, slide)).toBeTruthy();
     }
-    expect(all[3].querySelectorAll('ion-button')).toHaveLength(1);
-    expect(all[3].querySelector('ion-button')?.textContent?.trim()).toBe('Začít nakupovat');
+    expect([...all[3].querySelectorAll('button')].map((button) => button.textContent?.trim())).toEqual([
+      'Začít nakupovat',
+    ]);
   });
 
-  it.each(['cs', 'sk'])('shows the welcome images of the language %s', async (language) => {
-    const { fixture } = await renderPage(language);
+  describe('the welcome pictures', () => {
+    const pictures = (root: HTMLElement) =>
+      slides(root).map((slide) => slide.querySelector('img')?.getAttribute('src') ?? null);
+    const folder = (language: string) => `assets/img/welcome/${language}/`;
 
-    const images = slides(fixture.nativeElement).map((slide) => slide.querySelector('img')?.getAttribute('src'));
-    expect(images).toEqual([1, 2, 3, 4].map((n) => `assets/img/welcome/${language}/welcome${n}.png`));
+    it.each(['cs', 'sk'])('come in the language %s, the first alone until it is in', async (language) => {
+      const { fixture } = await renderPage(language);
+      const root: HTMLElement = fixture.nativeElement;
+      expect(pictures(root)).toEqual([folder(language) + 'welcome1.png', null, null, null]);
+
+      root.querySelector('img')!.dispatchEvent(new Event('load'));
+      fixture.detectChanges();
+
+      // The next slide's picture comes; the ones further away wait for the shopper.
+      expect(pictures(root)).toEqual([
+        folder(language) + 'welcome1.png',
+        folder(language) + 'welcome2.png',
+        null,
+        null,
+      ]);
+    });
+
+    it('come one slide ahead of the shopper, also after a picture that failed', async () => {
+      const { fixture } = await renderPage();
+      const root: HTMLElement = fixture.nativeElement;
+      const moveTo = (activeIndex: number) => {
+        vi.useFakeTimers();
+        placeTrack(root, activeIndex * 400).dispatchEvent(new Event('scroll'));
+        vi.advanceTimersByTime(SLIDE_SETTLE_MS);
+        fixture.detectChanges();
+      };
+      root.querySelector('img')!.dispatchEvent(new Event('error'));
+      fixture.detectChanges();
+      slides(root)[1].querySelector('img')!.dispatchEvent(new Event('load'));
+      fixture.detectChanges();
+      expect(pictures(root).filter(Boolean)).toHaveLength(2);
+
+      moveTo(1);
+      expect(pictures(root)).toEqual([1, 2, 3, null].map((n) => (n ? `${folder('cs')}welcome${n}.png` : null)));
+    });
   });
 
-  it('"next" moves to the following slide', async () => {
-    const { page } = await renderPage();
-    const slideNext = vi.fn();
-    Object.defineProperty(document.querySelector('swiper-container')!, 'swiper', { value: { slideNext } });
+  it.each([
+    { motion: 'by default', reduce: false, behavior: 'smooth' },
+    { motion: 'with reduced motion asked for', reduce: true, behavior: 'instant' },
+  ])('"next" moves the track to the following slide $motion', async ({ reduce, behavior }) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduce && query.includes('reduce') }));
+    const { fixture } = await renderPage();
+    // Still on its way from the first slide to the second: "next" counts from the one mostly in view.
+    const track = placeTrack(fixture.nativeElement, 330);
+    const scrollTo = vi.fn();
+    track.scrollTo = scrollTo as typeof track.scrollTo;
 
-    page.nextSlide();
+    getByRoleDeep('button', { name: 'Další' }, slides(fixture.nativeElement)[1]).click();
 
-    expect(slideNext).toHaveBeenCalledTimes(1);
+    expect(scrollTo).toHaveBeenCalledWith({ left: 800, behavior });
+    vi.unstubAllGlobals();
+  });
+
+  it('marks the slide that fills the track as the current one once it is still, and moves the pager with it', async () => {
+    const { fixture } = await renderPage();
+    vi.useFakeTimers();
+    const root: HTMLElement = fixture.nativeElement;
+    const current = () => slides(root).findIndex((slide) => slide.classList.contains('slide--active'));
+    const dot = () => [...root.querySelectorAll('.slides__dot')].findIndex((d) => d.matches('.slides__dot--active'));
+    const scrollTo = (left: number) => placeTrack(root, left).dispatchEvent(new Event('scroll'));
+    expect([current(), dot()]).toEqual([0, 0]);
+
+    // A swipe from the first slide to the third: nothing changes while the track moves.
+    for (const left of [200, 500, 780]) {
+      scrollTo(left);
+      vi.advanceTimersByTime(SLIDE_SETTLE_MS - 1);
+      fixture.detectChanges();
+      expect([current(), dot()]).toEqual([0, 0]);
+    }
+    scrollTo(810);
+    vi.advanceTimersByTime(SLIDE_SETTLE_MS);
+    fixture.detectChanges();
+    expect([current(), dot()]).toEqual([2, 2]);
+
+    scrollTo(5000);
+    vi.advanceTimersByTime(SLIDE_SETTLE_MS);
+    fixture.detectChanges();
+    expect([current(), dot()]).toEqual([3, 3]);
   });
 
   it.each([

@@ -1,8 +1,7 @@
 import {
-  AfterViewInit,
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnInit,
   computed,
@@ -10,14 +9,9 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowForward, close } from 'ionicons/icons';
-import { register } from 'swiper/element';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { RootNav } from '../core/navigation/root-nav';
 import { SplashScreenAdapter } from '../core/platform/splash-screen';
@@ -30,6 +24,9 @@ interface WelcomeSlide {
   readonly subtitle: string;
 }
 
+/** How long the track must be still before the slide in view counts as the current one. */
+export const SLIDE_SETTLE_MS = 100;
+
 const SLIDES: readonly WelcomeSlide[] = [1, 2, 3, 4].map((n) => ({
   image: `welcome${n}.png`,
   title: `WELCOME${n}_H1`,
@@ -40,60 +37,62 @@ const SLIDES: readonly WelcomeSlide[] = [1, 2, 3, 4].map((n) => ({
 @Component({
   selector: 'slides-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonButton, IonContent, IonIcon, TranslatePipe],
+  imports: [IonContent, TranslatePipe],
   template: `
     <ion-content class="slides" [fullscreen]="true" [scrollY]="false">
-      <swiper-container #swiper class="slides__swiper" init="false" (swiperslidechange)="onSlideChange()">
+      <!-- A row of full-width slides that snaps to each: swiped by the shopper, moved by the buttons. -->
+      <div #track class="slides__track" (scroll)="onTrackScroll()">
         @for (slide of slides; track slide.image; let i = $index, last = $last) {
-          <swiper-slide class="slide" role="group" [attr.aria-label]="i + 1 + ' / ' + slides.length">
+          <div
+            class="slide"
+            role="group"
+            [class.slide--active]="i === activeIndex()"
+            [attr.aria-label]="i + 1 + ' / ' + slides.length"
+          >
             <div class="slide__top">
               @if (!last) {
-                <ion-button
-                  fill="clear"
-                  class="slide__close"
-                  (click)="endSlides()"
-                  [attr.aria-label]="'SKIP' | translate"
-                >
-                  <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-                </ion-button>
+                <button type="button" class="slide__close" (click)="endSlides()" [attr.aria-label]="'SKIP' | translate">
+                  <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+                    <path d="M6 6l12 12M18 6L6 18" />
+                  </svg>
+                </button>
               }
             </div>
             <div class="slide__body">
               <div class="slide__picture">
-                <!-- The first picture is the first screen's largest element; the others wait until they come near. -->
-                <img
-                  [src]="imageFolder() + slide.image"
-                  alt=""
-                  width="375"
-                  height="500"
-                  [attr.loading]="i === 0 ? 'eager' : 'lazy'"
-                  [attr.fetchpriority]="i === 0 ? 'high' : 'auto'"
-                />
+                <!-- The first picture is the first screen's largest element; each other one waits until the one before it is in and it comes next. -->
+                @if (pictureWanted(i)) {
+                  <img
+                    [src]="imageFolder() + slide.image"
+                    alt=""
+                    width="375"
+                    height="500"
+                    [attr.fetchpriority]="i === 0 ? 'high' : 'auto'"
+                    (load)="onPictureDone(i)"
+                    (error)="onPictureDone(i)"
+                  />
+                }
               </div>
               <h2 class="slide__title">{{ slide.title | translate }}</h2>
               <p class="slide__subtitle">{{ slide.subtitle | translate }}</p>
               @if (last) {
-                <ion-button class="slide__start" shape="round" (click)="endSlides()">
+                <button type="button" class="slide__start" (click)="endSlides()">
                   {{ 'START_APP' | translate }}
-                </ion-button>
+                </button>
               }
             </div>
             <div class="slide__bottom">
               @if (!last) {
-                <ion-button
-                  class="slide__next"
-                  shape="round"
-                  (click)="nextSlide()"
-                  [attr.aria-label]="'NEXT' | translate"
-                >
-                  <ion-icon slot="icon-only" name="arrow-forward" aria-hidden="true"></ion-icon>
-                </ion-button>
+                <button type="button" class="slide__next" (click)="nextSlide()" [attr.aria-label]="'NEXT' | translate">
+                  <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+                    <path d="M4 12h15M13 5l7 7-7 7" />
+                  </svg>
+                </button>
               }
             </div>
-          </swiper-slide>
+          </div>
         }
-      </swiper-container>
+      </div>
       <div class="slides__pager" aria-hidden="true">
         @for (slide of slides; track slide.image; let i = $index) {
           <span class="slides__dot" [class.slides__dot--active]="i === activeIndex()"></span>
@@ -106,10 +105,22 @@ const SLIDES: readonly WelcomeSlide[] = [1, 2, 3, 4].map((n) => ({
       /* The welcome pictures are drawn on this cream, so they blend into the page. */
       --background: #f4efe9;
     }
-    .slides__swiper {
+    .slides__track {
+      display: flex;
       height: 100%;
+      overflow-x: auto;
+      overflow-y: hidden;
+      overscroll-behavior-x: contain;
+      scroll-snap-type: x mandatory;
+      scrollbar-width: none;
+    }
+    .slides__track::-webkit-scrollbar {
+      display: none;
     }
     .slide {
+      flex: 0 0 100%;
+      scroll-snap-align: start;
+      scroll-snap-stop: always;
       display: flex;
       flex-direction: column;
       height: 100%;
@@ -121,11 +132,43 @@ const SLIDES: readonly WelcomeSlide[] = [1, 2, 3, 4].map((n) => ({
       justify-content: flex-end;
       min-height: 48px;
     }
+    /* Plain buttons: the first screen draws them without loading the button and icon components. */
+    .slide__close,
+    .slide__next,
+    .slide__start {
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      margin: 0;
+      padding: 0;
+      border: 0;
+      font: inherit;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .slide__close svg,
+    .slide__next svg {
+      fill: none;
+      stroke: currentColor;
+      stroke-width: 2.4;
+      stroke-linecap: round;
+      stroke-linejoin: round;
+    }
+    .slide__close:focus-visible,
+    .slide__next:focus-visible,
+    .slide__start:focus-visible {
+      outline: 2px solid #2b2118;
+      outline-offset: 2px;
+    }
     .slide__close {
-      --color: #4a3b2f;
       width: 48px;
       height: 48px;
-      margin: 0;
+      border-radius: 50%;
+      background: transparent;
+      color: #4a3b2f;
+    }
+    .slide__close:active {
+      background: rgba(74, 59, 47, 0.12);
     }
     .slide__body {
       flex: 1;
@@ -171,8 +214,17 @@ const SLIDES: readonly WelcomeSlide[] = [1, 2, 3, 4].map((n) => ({
       margin-top: 24px;
       min-width: 220px;
       min-height: 52px;
+      padding: 0 28px;
+      border-radius: 26px;
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
       font-weight: 600;
       font-size: 1.05rem;
+      box-shadow: 0 6px 16px rgba(180, 71, 44, 0.35);
+    }
+    .slide__start:active,
+    .slide__next:active {
+      background: var(--ion-color-primary-shade);
     }
     .slide__bottom {
       display: flex;
@@ -183,10 +235,10 @@ const SLIDES: readonly WelcomeSlide[] = [1, 2, 3, 4].map((n) => ({
     .slide__next {
       width: 56px;
       height: 56px;
-      margin: 0;
-      --padding-start: 0;
-      --padding-end: 0;
-      --box-shadow: 0 6px 16px rgba(180, 71, 44, 0.35);
+      border-radius: 50%;
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+      box-shadow: 0 6px 16px rgba(180, 71, 44, 0.35);
     }
     .slides__pager {
       position: absolute;
@@ -214,9 +266,11 @@ const SLIDES: readonly WelcomeSlide[] = [1, 2, 3, 4].map((n) => ({
     }
   `,
 })
-export class SlidesPage implements OnInit, AfterViewInit {
+export class SlidesPage implements OnInit {
   protected readonly slides = SLIDES;
   protected readonly activeIndex = signal(0);
+  /** How many pictures, from the first, have come in. */
+  private readonly picturesIn = signal(0);
 
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
@@ -224,23 +278,18 @@ export class SlidesPage implements OnInit, AfterViewInit {
   private readonly splash = inject(SplashScreenAdapter);
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly rootNav = inject(RootNav);
-  private readonly swiper = viewChild.required<ElementRef<HTMLElementTagNameMap['swiper-container']>>('swiper');
+  private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
+  private settling?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.settling));
+  }
 
   /** The welcome images follow the language current when a slide is drawn. */
   protected readonly imageFolder = computed(() => `assets/img/welcome/${this.translate.currentLang() ?? 'cs'}/`);
 
-  constructor() {
-    register();
-    addIcons({ close, arrowForward });
-  }
-
   ngOnInit(): void {
     setTimeout(() => void this.splash.hide(), 100);
-  }
-
-  ngAfterViewInit(): void {
-    Object.assign(this.swiper().nativeElement, { speed: slideSpeed() });
-    this.swiper().nativeElement.initialize();
   }
 
   ionViewWillEnter(): void {
@@ -249,7 +298,10 @@ export class SlidesPage implements OnInit, AfterViewInit {
   }
 
   nextSlide(): void {
-    this.swiper().nativeElement.swiper.slideNext();
+    const track = this.track().nativeElement;
+    const next = Math.min(this.slideInView() + 1, this.slides.length - 1);
+    // With reduced motion asked for, the next slide is there at once.
+    track.scrollTo({ left: next * track.clientWidth, behavior: slideSpeed() === 0 ? 'instant' : 'smooth' });
   }
 
   async endSlides(): Promise<void> {
@@ -258,7 +310,31 @@ export class SlidesPage implements OnInit, AfterViewInit {
     await this.rootNav.setRoot(MainTabs, { fromSlides: true });
   }
 
-  protected onSlideChange(): void {
-    this.activeIndex.set(this.swiper().nativeElement.swiper.activeIndex);
+  /**
+   * Whether slide `index` asks for its picture: the first at once, each
+   * other one once the pictures before it are in and the shopper is at most
+   * one slide away. The first picture has the connection to itself.
+   */
+  protected pictureWanted(index: number): boolean {
+    return index === 0 || (index <= this.picturesIn() && index <= this.activeIndex() + 1);
+  }
+
+  /** A picture has loaded or failed: the next one may come. */
+  protected onPictureDone(index: number): void {
+    if (index === this.picturesIn()) this.picturesIn.set(index + 1);
+  }
+
+  /** The current slide (and the pager) follows the track once it has come to rest. */
+  protected onTrackScroll(): void {
+    clearTimeout(this.settling);
+    this.settling = setTimeout(() => this.activeIndex.set(this.slideInView()), SLIDE_SETTLE_MS);
+  }
+
+  /** The slide that fills most of the track. */
+  private slideInView(): number {
+    const track = this.track().nativeElement;
+    if (track.clientWidth === 0) return this.activeIndex();
+    const index = Math.round(track.scrollLeft / track.clientWidth);
+    return Math.max(0, Math.min(index, this.slides.length - 1));
   }
 }

@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import type { MockInstance } from 'vitest';
 import { SETTINGS } from '../../../environments/settings';
 import { AppConfig } from '../app-config';
+import { FirstScreen } from '../first-screen';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DebugBuild } from '../platform/debug-build';
 import { APP_SETTINGS } from '../settings';
@@ -15,7 +16,7 @@ import type {
   TrackedEvent,
 } from './error-tracking-client';
 import { ERROR_TRACKING_CLIENT } from './error-tracking-loader';
-import { RavenErrorHandler, provideErrorReporting } from './raven-error-handler';
+import { EARLY_ERRORS_KEPT, RavenErrorHandler, provideErrorReporting } from './raven-error-handler';
 import { flushPromises } from '../../../testing/settle';
 
 const DSN = 'http://0f3c5a9e7b1d4c2a8e6f9b3d5a7c1e20@localhost:8787/42';
@@ -67,6 +68,7 @@ function deferred<T>() {
 describe('RavenErrorHandler', () => {
   let client: RecordingClient;
   let ready: ReturnType<typeof deferred<string>>;
+  let drawn: ReturnType<typeof deferred<void>>;
   let debug: ReturnType<typeof deferred<boolean>>;
   let version: () => Promise<string>;
   let storedId: string | null;
@@ -77,6 +79,7 @@ describe('RavenErrorHandler', () => {
   beforeEach(() => {
     client = new RecordingClient();
     ready = deferred<string>();
+    drawn = deferred<void>();
     debug = deferred<boolean>();
     version = async () => '2.4.1';
     storedId = 'uuid-1';
@@ -94,6 +97,7 @@ describe('RavenErrorHandler', () => {
       providers: [
         { provide: APP_SETTINGS, useFactory: () => ({ ...SETTINGS, sentryDsn: dsn }) },
         { provide: Platform, useValue: { ready: () => ready.promise } },
+        { provide: FirstScreen, useValue: { drawn: drawn.promise } },
         { provide: AppConfig, useValue: { getUUID: async () => storedId, getDevice: async () => DEVICE } },
         { provide: DebugBuild, useValue: { isDebug: () => debug.promise } },
         { provide: AppLifecycle, useValue: { getVersionNumber: () => version() } },
@@ -111,6 +115,7 @@ describe('RavenErrorHandler', () => {
 
   async function startAs(build: 'release' | 'debug'): Promise<RavenErrorHandler> {
     const handler = create();
+    drawn.resolve();
     ready.resolve('dom');
     debug.resolve(build === 'debug');
     await flushPromises();
@@ -118,13 +123,14 @@ describe('RavenErrorHandler', () => {
   }
 
   describe('installation and context', () => {
-    it('installs nothing before the platform is ready, then configures the client and sets the context', async () => {
+    it('installs nothing before the first screen is drawn and the platform is ready, then configures the client and sets the context', async () => {
       create();
+      ready.resolve('dom');
+      debug.resolve(false);
       await flushPromises();
       expect(loads).toBe(0);
 
-      ready.resolve('dom');
-      debug.resolve(false);
+      drawn.resolve();
       await flushPromises();
 
       expect(loads).toBe(1);
@@ -170,6 +176,7 @@ describe('RavenErrorHandler', () => {
       },
     ])('sets the environment "debug" for $case', async ({ answer }) => {
       const handler = create();
+      drawn.resolve();
       ready.resolve('dom');
       answer(debug);
       await flushPromises();
@@ -217,18 +224,36 @@ describe('RavenErrorHandler', () => {
       expect(client.sent).toEqual([]);
     });
 
-    it('sends nothing before debug-build detection has answered', async () => {
+    it.each([
+      { build: 'a release build', isDebug: false, sent: ['early 1', 'early 2', 'later'] },
+      { build: 'a debug build', isDebug: true, sent: [] },
+    ])('keeps the errors from before the build is known and sends them in $build only', async ({ isDebug, sent }) => {
       const handler = create();
+      handler.handleError(new Error('early 1'));
+      drawn.resolve();
       ready.resolve('dom');
       await flushPromises();
+      handler.handleError(new Error('early 2'));
+      expect(client.sent).toEqual([]);
 
-      handler.handleError(new Error('early'));
-      debug.resolve(false);
+      debug.resolve(isDebug);
       await flushPromises();
       handler.handleError(new Error('later'));
 
-      expect(consoleError).toHaveBeenCalledTimes(2);
-      expect(client.sent.map((e) => (e as Error).message)).toEqual(['later']);
+      expect(consoleError).toHaveBeenCalledTimes(3);
+      expect(client.sent.map((e) => (e as Error).message)).toEqual(sent);
+    });
+
+    it(`keeps at most ${EARLY_ERRORS_KEPT} errors from before the build is known`, async () => {
+      const handler = create();
+      for (let n = 1; n <= EARLY_ERRORS_KEPT + 5; n++) handler.handleError(new Error(`early ${n}`));
+      drawn.resolve();
+      ready.resolve('dom');
+      debug.resolve(false);
+      await flushPromises();
+
+      expect(client.sent).toHaveLength(EARLY_ERRORS_KEPT);
+      expect((client.sent[0] as Error).message).toBe('early 1');
     });
 
     it('sends nothing while the client is still installing', async () => {

@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { AppConfig } from '../app-config';
+import { FirstScreen } from '../first-screen';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DebugBuild } from '../platform/debug-build';
 import { APP_SETTINGS } from '../settings';
@@ -18,12 +19,16 @@ import { ERROR_TRACKING_CLIENT } from './error-tracking-loader';
 /** Failures that are expected on a phone and never reported: the request time-out and the offline refusal. */
 export const IGNORED_ERRORS: readonly string[] = ['timeout', 'offline'];
 
+/** How many errors from before the client is ready are kept for it. */
+export const EARLY_ERRORS_KEPT = 10;
+
 /**
  * App-wide handler of unhandled errors. Every error goes to the console; a
  * release build also sends it to the error-tracking service, with the
  * device id, the device description, the app version and the environment.
- * Until the client is installed and the build is known to be a release
- * build, errors go to the console only.
+ * The client is loaded and installed once the first screen is drawn; the
+ * errors of the start-up until then (at most `EARLY_ERRORS_KEPT`) are sent
+ * once the build is known to be a release build.
  */
 @Injectable({ providedIn: 'root' })
 export class RavenErrorHandler implements ErrorHandler {
@@ -36,16 +41,29 @@ export class RavenErrorHandler implements ErrorHandler {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly loadClient = inject(ERROR_TRACKING_CLIENT);
   private client: ErrorTrackingClient | null = null;
+  /** Errors from before the build was known, sent once it is known to be a release build. */
+  private early: unknown[] = [];
 
   constructor() {
-    inject(Platform)
-      .ready()
+    const platform = inject(Platform);
+    // The client's code and set-up wait for the first screen, so that they do not delay it.
+    inject(FirstScreen)
+      .drawn.then(() => platform.ready())
       .then(() => this.configureAndInstall())
       .catch((e: unknown) => console.error('RavenErrorHandler: could not install the error reporter', e));
   }
 
   handleError(error: unknown): void {
     console.error(error);
+    if (this.environment === '') {
+      // The start-up's errors come before the client: they wait for it.
+      if (this.early.length < EARLY_ERRORS_KEPT) this.early.push(error);
+      return;
+    }
+    this.send(error);
+  }
+
+  private send(error: unknown): void {
     if (this.environment !== 'production' || !this.client?.isInstalled()) return;
     try {
       this.client.captureException(reportable(error));
@@ -129,6 +147,9 @@ export class RavenErrorHandler implements ErrorHandler {
     }
     this.environment = environment;
     this.client?.setEnvironment(environment);
+    const early = this.early;
+    this.early = [];
+    for (const error of early) this.send(error);
   }
 }
 

@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 import * as Sentry from '@sentry/capacitor';
 import { SETTINGS } from '../../../environments/settings';
 import { AppConfig } from '../app-config';
+import { FirstScreen } from '../first-screen';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DebugBuild } from '../platform/debug-build';
 import { APP_SETTINGS } from '../settings';
@@ -53,6 +54,7 @@ describe('error reports as sent by the Sentry SDK', () => {
       providers: [
         { provide: APP_SETTINGS, useValue: { ...SETTINGS, sentryDsn: DSN } },
         { provide: Platform, useValue: { ready: async () => 'dom' } },
+        { provide: FirstScreen, useValue: { drawn: Promise.resolve() } },
         {
           provide: AppConfig,
           useValue: {
