@@ -57,6 +57,7 @@ function installProbes() {
   const bench = {
     recording: false,
     longTasks: [],
+    longestFrame: null,
     shifts: 0,
     indicatorShifts: 0,
     shiftSources: {},
@@ -72,6 +73,27 @@ function installProbes() {
   new PerformanceObserver((list) => {
     if (bench.recording) for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
+  // The longest animation frame, with the scripts that ran in it: what the longest task was doing.
+  new PerformanceObserver((list) => {
+    if (!bench.recording) return;
+    for (const entry of list.getEntries()) {
+      if (entry.duration <= (bench.longestFrame?.durationMs ?? 0)) continue;
+      bench.longestFrame = {
+        durationMs: Math.round(entry.duration),
+        styleAndLayoutMs: Math.round(
+          entry.styleAndLayoutStart ? entry.startTime + entry.duration - entry.styleAndLayoutStart : 0,
+        ),
+        scripts: entry.scripts
+          .map((script) => ({
+            ms: Math.round(script.duration),
+            invoker: script.invoker,
+            source: `${(script.sourceURL ?? '').split('/').pop()} ${script.sourceFunctionName ?? ''}`.trim(),
+          }))
+          .sort((a, b) => b.ms - a.ms)
+          .slice(0, 5),
+      };
+    }
+  }).observe({ type: 'long-animation-frame', buffered: false });
   new PerformanceObserver((list) => {
     if (!bench.recording) return;
     for (const entry of list.getEntries()) {
@@ -258,6 +280,7 @@ class Session {
     return this.page.evaluate((value) => {
       if (value) {
         window.__bench.longTasks = [];
+        window.__bench.longestFrame = null;
         window.__bench.shifts = 0;
         window.__bench.indicatorShifts = 0;
         window.__bench.shiftSources = {};
@@ -268,7 +291,9 @@ class Session {
   }
 
   async collected() {
-    const { longTasks, shifts, indicatorShifts, shiftSources, frames } = await this.page.evaluate(() => window.__bench);
+    const { longTasks, longestFrame, shifts, indicatorShifts, shiftSources, frames } = await this.page.evaluate(
+      () => window.__bench,
+    );
     const frameMs = 1000 / 60;
     let dropped = 0;
     for (let i = 1; i < frames.length; i++) {
@@ -281,6 +306,7 @@ class Session {
         totalBlockingMs: round(longTasks.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0)),
       },
       frames: { drawn: frames.length, dropped },
+      longestFrame,
       layoutShift: round(shifts, 4),
       layoutShiftSources: shiftSources,
       loadingIndicatorShift: round(indicatorShifts, 4),
