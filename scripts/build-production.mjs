@@ -28,7 +28,14 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkNoInlineScript, contentPolicy, productionOrigins, withContentPolicy } from './lib/content-policy.mjs';
+import {
+  checkNoInlineScript,
+  contentPolicy,
+  productionFirstScreenOrigins,
+  productionOrigins,
+  withContentPolicy,
+  withPreconnects,
+} from './lib/content-policy.mjs';
 import { APP_BUILD_ENV } from './lib/e2e-stack.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -85,7 +92,8 @@ try {
 } catch (error) {
   fail(error.message);
 }
-await writeFile(index, withContentPolicy(html, contentPolicy({ connect: await productionOrigins(root, sentryDsn) })));
+const policy = contentPolicy({ connect: await productionOrigins(root, sentryDsn) });
+await writeFile(index, withPreconnects(withContentPolicy(html, policy), await productionFirstScreenOrigins(root)));
 console.log(
   `build-production: ${path.relative(root, index)} written${sentryOrigin ? ', error reports allowed to ' + sentryOrigin : ''}`,
 );

@@ -14,7 +14,7 @@ test.describe('start-up', () => {
     await app.firstStart();
 
     await expect(ui.activeSlide.getByRole('heading', { name: cs.WELCOME1_H1 })).toBeVisible();
-    await expect(ui.activeSlide.locator('img')).toHaveAttribute('src', 'assets/img/welcome/cs/welcome1.png');
+    await expect(ui.activeSlide.locator('img')).toHaveAttribute('src', 'assets/img/welcome/cs/welcome1.webp');
     await expect(ui.tabBar).toHaveCount(0);
     expect(await app.storage()).toMatchObject({ country: 'CZ', UUID: identity });
     await trackerStarted(app, TRACKING_ID.CZ);
@@ -45,7 +45,7 @@ test.describe('start-up', () => {
     await app.firstStart();
 
     await expect(ui.activeSlide.getByRole('heading', { name: sk.WELCOME1_H1 })).toBeVisible();
-    await expect(ui.activeSlide.locator('img')).toHaveAttribute('src', 'assets/img/welcome/sk/welcome1.png');
+    await expect(ui.activeSlide.locator('img')).toHaveAttribute('src', 'assets/img/welcome/sk/welcome1.webp');
     await expect(page.locator('html')).toHaveAttribute('lang', 'sk');
     await expect(ui.countryQuestion(sk)).toHaveCount(0);
     expect(await app.storage()).toMatchObject({ country: 'SK' });

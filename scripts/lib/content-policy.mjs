@@ -64,22 +64,58 @@ export function originOf(address) {
  * tracking ids, and the error tracker of the DSN the build is given.
  */
 export async function productionOrigins(root, sentryDsn) {
-  const source = await readFile(join(root, 'src/environments/settings.production.ts'), 'utf8');
-  const setting = (name) => {
-    const found = new RegExp(`\\b${name}: (?:'([^']*)'|null)`).exec(source);
-    if (!found) throw new Error(`settings.production.ts names no ${name}`);
-    return found[1] ?? null;
-  };
-  const shops = COUNTRIES.map(
-    (country) => setting('apiScheme') + setting('shopDomainPrefix') + country + setting('shopDomainSuffix'),
-  );
+  const setting = await productionSettings(root);
   return [
-    ...shops.map(originOf),
+    ...shopOrigins(setting),
     originOf(setting('ipGeolocationUrl')),
     originOf(setting('analyticsCollectorUrl')),
     'https://www.google-analytics.com',
     originOf(sentryDsn),
   ].filter(Boolean);
+}
+
+/**
+ * The origins a start's first screen sends its first requests to, in the production settings: the shop
+ * domains (the catalogue of a later start) and the IP lookup (the country of a first start).
+ */
+export async function productionFirstScreenOrigins(root) {
+  const setting = await productionSettings(root);
+  return [...shopOrigins(setting), originOf(setting('ipGeolocationUrl'))].filter(Boolean);
+}
+
+/** The same for the e2e build, whose addresses all lead to the simulator on `port`. */
+export function e2eFirstScreenOrigins(port) {
+  return [...COUNTRIES.map((country) => `http://${country}.localhost:${port}`), `http://localhost:${port}`];
+}
+
+/**
+ * Writes a preconnect hint for each origin into a built index.html, before its end of head: the page opens
+ * those connections (name lookup, handshakes) while its scripts load, and the first requests find them
+ * ready. `crossorigin` matches the pool of the app's requests, which go without credentials.
+ */
+export function withPreconnects(html, origins) {
+  for (const origin of origins) {
+    if (!/^https?:\/\/[a-z0-9.-]+(:\d+)?$/i.test(origin)) throw new Error(`not an origin: ${origin}`);
+  }
+  if (!/<\/head>/i.test(html)) throw new Error('the page has no </head>');
+  const links = [...new Set(origins)].map((origin) => `<link rel="preconnect" href="${origin}" crossorigin>`);
+  return html.replace(/<\/head>/i, (end) => `${links.map((link) => `  ${link}\n`).join('')}  ${end}`);
+}
+
+/** Reads one setting of settings.production.ts (its text: the build has not compiled it yet). */
+async function productionSettings(root) {
+  const source = await readFile(join(root, 'src/environments/settings.production.ts'), 'utf8');
+  return (name) => {
+    const found = new RegExp(`\\b${name}: (?:'([^']*)'|null)`).exec(source);
+    if (!found) throw new Error(`settings.production.ts names no ${name}`);
+    return found[1] ?? null;
+  };
+}
+
+function shopOrigins(setting) {
+  return COUNTRIES.map((country) =>
+    originOf(setting('apiScheme') + setting('shopDomainPrefix') + country + setting('shopDomainSuffix')),
+  );
 }
 
 /**

@@ -5,9 +5,12 @@ import { describe, it } from 'node:test';
 import {
   checkNoInlineScript,
   contentPolicy,
+  e2eFirstScreenOrigins,
   e2ePolicy,
+  productionFirstScreenOrigins,
   productionOrigins,
   withContentPolicy,
+  withPreconnects,
 } from './content-policy.mjs';
 import { ROOT } from './e2e-stack.mjs';
 
@@ -72,5 +75,39 @@ describe('content policy', () => {
     ]) {
       assert.throws(() => checkNoInlineScript(page(inline)), /inline script/, inline);
     }
+  });
+
+  describe('preconnect hints', () => {
+    it('name the first requests of both starts: the shop domains and the IP lookup, in production and e2e', async () => {
+      assert.deepEqual(await productionFirstScreenOrigins(ROOT), [
+        'https://www.lumo.cz',
+        'https://www.lumo.sk',
+        'https://ipapi.co',
+      ]);
+      assert.deepEqual(e2eFirstScreenOrigins(9100), [
+        'http://cz.localhost:9100',
+        'http://sk.localhost:9100',
+        'http://localhost:9100',
+      ]);
+    });
+
+    it('are written once each into the head of the built page, matching the requests without credentials', async () => {
+      const html = await readFile(join(ROOT, 'src/index.html'), 'utf8');
+      const built = withPreconnects(html, ['https://www.lumo.cz', 'https://ipapi.co', 'https://www.lumo.cz']);
+      const head = built.slice(0, built.indexOf('</head>'));
+      assert.deepEqual(
+        [...head.matchAll(/<link rel="preconnect"[^>]*>/g)].map(([link]) => link),
+        [
+          '<link rel="preconnect" href="https://www.lumo.cz" crossorigin>',
+          '<link rel="preconnect" href="https://ipapi.co" crossorigin>',
+        ],
+      );
+    });
+
+    it('refuse anything but an origin', () => {
+      for (const bad of ['https://a.cz/path', 'https://a.cz" onload="x', 'javascript:alert(1)', '']) {
+        assert.throws(() => withPreconnects('<head></head>', [bad]), /not an origin/, bad);
+      }
+    });
   });
 });

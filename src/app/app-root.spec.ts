@@ -6,6 +6,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AuthProvider } from './account/auth-provider';
 import { AnalyticsTracker } from './analytics/analytics-tracker';
 import { AppRoot } from './app-root';
+import { CatalogProvider } from './catalog/catalog-provider';
 import { AppConfig } from './core/app-config';
 import { RootNav } from './core/navigation/root-nav';
 import { NetworkService } from './core/network-service';
@@ -51,6 +52,7 @@ describe('AppRoot start-up', () => {
   let statusBar: { styleDefault: ReturnType<typeof vi.fn> };
   let splash: { hide: ReturnType<typeof vi.fn> };
   let rating: { init: ReturnType<typeof vi.fn> };
+  let catalog: { prefetch: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     storedUuid = Promise.resolve(null);
@@ -78,6 +80,7 @@ describe('AppRoot start-up', () => {
     statusBar = { styleDefault: vi.fn(async () => undefined) };
     splash = { hide: vi.fn(async () => undefined) };
     rating = { init: vi.fn() };
+    catalog = { prefetch: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
@@ -94,6 +97,7 @@ describe('AppRoot start-up', () => {
         { provide: StatusBarAdapter, useValue: statusBar },
         { provide: SplashScreenAdapter, useValue: splash },
         { provide: RatingService, useValue: rating },
+        { provide: CatalogProvider, useValue: catalog },
       ],
     });
     TestBed.inject(TranslateService).setTranslation('cs', {
@@ -205,6 +209,41 @@ describe('AppRoot start-up', () => {
     });
   });
 
+  it.each([
+    { start: 'a later start', uuid: 'dev-1', prefetched: true },
+    { start: 'a first start', uuid: null, prefetched: false },
+  ])("sends the catalogue's request before its screen asks on $start only", async ({ uuid, prefetched }) => {
+    storedUuid = Promise.resolve(uuid);
+
+    await start();
+    await rootScreen();
+
+    expect(catalog.prefetch).toHaveBeenCalledTimes(prefetched ? 1 : 0);
+    if (prefetched) {
+      // The request goes to the country's shop, and before the tabs' screen is there to ask for it.
+      const order = (mock: ReturnType<typeof vi.fn>) => mock.mock.invocationCallOrder[0];
+      expect(order(countryService.initCountry)).toBeLessThan(order(catalog.prefetch));
+      expect(order(catalog.prefetch)).toBeLessThan(order(rootNav.setRoot));
+    }
+  });
+
+  it('creates the start-up only once the busy view has been drawn', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const fixture = TestBed.createComponent(AppRoot);
+    fixture.detectChanges();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+
+    expect(fixture.nativeElement.querySelector('[aria-busy="true"]')).not.toBeNull();
+    expect(appConfig.getUUID).not.toHaveBeenCalled();
+    expect(rootNav.attach).toHaveBeenCalledTimes(1);
+
+    await vi.waitFor(() => {
+      for (const frame of frames.splice(0)) frame(performance.now());
+      expect(appConfig.getUUID).toHaveBeenCalled();
+    });
+  });
+
   it('starts the watchers, the sign-in and Czech before the stored facts are read, and shows nothing yet', async () => {
     const uuid = deferred<string | null>();
     storedUuid = uuid.promise;
@@ -270,10 +309,20 @@ describe('AppRoot start-up', () => {
     expect((await rootScreen())[0]).toBe(SlidesPage);
   });
 
-  /** With fake timers: lets the start-up run without moving the clock. */
+  /**
+   * With fake timers: lets the start-up run without moving the clock. It begins after the busy view's
+   * frame, which comes at once here.
+   */
   async function untilRootIsSet(): Promise<void> {
     for (let i = 0; i < 100 && rootNav.setRoot.mock.calls.length === 0; i++) await vi.advanceTimersByTimeAsync(0);
     expect(rootNav.setRoot).toHaveBeenCalled();
+  }
+
+  function framesAtOnce(): void {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      callback(performance.now());
+      return 0;
+    });
   }
 
   it('checks the country 3 s after a later start, without waiting for the check', async () => {
@@ -281,8 +330,10 @@ describe('AppRoot start-up', () => {
     storedUuid = Promise.resolve('dev-1');
     countryService.checkIfUsingCorrectCountry.mockReturnValue(new Promise(() => undefined));
 
-    await start();
+    framesAtOnce();
+    const started = start();
     await untilRootIsSet();
+    await started;
 
     await vi.advanceTimersByTimeAsync(2999);
     expect(countryService.checkIfUsingCorrectCountry).not.toHaveBeenCalled();
@@ -294,8 +345,10 @@ describe('AppRoot start-up', () => {
   it('runs no country check on a first start', async () => {
     vi.useFakeTimers();
 
-    await start();
+    framesAtOnce();
+    const started = start();
     await untilRootIsSet();
+    await started;
     await vi.advanceTimersByTimeAsync(10_000);
 
     expect(countryService.checkIfUsingCorrectCountry).not.toHaveBeenCalled();

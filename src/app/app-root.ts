@@ -4,8 +4,12 @@ import {
   Component,
   DOCUMENT,
   ElementRef,
+  Injector,
+  PendingTasks,
+  computed,
   effect,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -13,6 +17,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { RootNav } from './core/navigation/root-nav';
+import { afterNextPaint } from './core/platform/next-paint';
 import { StartUp } from './start-up';
 
 /**
@@ -89,14 +94,17 @@ import { StartUp } from './start-up';
   `,
 })
 export class AppRoot implements AfterViewInit {
-  private readonly startUp = inject(StartUp);
+  private readonly injector = inject(Injector);
+  private readonly pendingTasks = inject(PendingTasks);
   private readonly rootNav = inject(RootNav);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
   private readonly navElement = viewChild.required('rootNav', { read: ElementRef<HTMLIonNavElement> });
 
+  /** The start-up, once it is created (after the busy view's first frame). */
+  private readonly startUp = signal<StartUp | undefined>(undefined);
   /** Where the start-up stands. */
-  readonly state = this.startUp.state;
+  readonly state = computed(() => this.startUp()?.state() ?? 'starting');
 
   constructor() {
     // The page's language follows the interface's, for screen readers and hyphenation.
@@ -107,11 +115,18 @@ export class AppRoot implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.rootNav.attach(this.navElement().nativeElement);
-    void this.startUp.start();
+    // The start-up's services are created, and its work begins, in a task of their own once the busy
+    // view is drawn: the page's first script task stays short.
+    void this.pendingTasks.run(async () => {
+      await afterNextPaint();
+      const startUp = this.injector.get(StartUp);
+      this.startUp.set(startUp);
+      void startUp.start();
+    });
   }
 
   /** The failure view's button: the start-up runs again. */
   protected retry(): Promise<void> {
-    return this.startUp.retry();
+    return this.startUp()?.retry() ?? Promise.resolve();
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FirstScreen } from './first-screen';
+import { FIRST_PICTURES_WAIT_MS, FirstScreen } from './first-screen';
 
 describe('FirstScreen', () => {
   afterEach(() => vi.useRealTimers());
@@ -17,5 +17,54 @@ describe('FirstScreen', () => {
     firstScreen.markShown();
     await vi.advanceTimersByTimeAsync(20);
     expect(settled).toBe(true);
+  });
+});
+
+describe('FirstScreen pictures', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  /** A picture on screen that is still loading (jsdom loads none). */
+  function loadingPicture(): HTMLImageElement {
+    const image = document.createElement('img');
+    Object.defineProperty(image, 'complete', { value: false });
+    document.body.append(image);
+    return image;
+  }
+
+  async function shown(): Promise<{ firstScreen: FirstScreen; isIn: () => boolean }> {
+    const firstScreen = TestBed.inject(FirstScreen);
+    let isIn = false;
+    void firstScreen.picturesIn.then(() => (isIn = true));
+    firstScreen.markShown();
+    await vi.advanceTimersByTimeAsync(20);
+    return { firstScreen, isIn: () => isIn };
+  }
+
+  it('settles once every picture on the first screen has loaded or failed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    const [first, second] = [loadingPicture(), loadingPicture()];
+    const { isIn } = await shown();
+    expect(isIn()).toBe(false);
+
+    first.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(isIn()).toBe(false);
+    second.dispatchEvent(new Event('error'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(isIn()).toBe(true);
+  });
+
+  it(`waits ${FIRST_PICTURES_WAIT_MS} ms at most for a picture that never comes`, async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    loadingPicture();
+    const { isIn } = await shown();
+
+    await vi.advanceTimersByTimeAsync(FIRST_PICTURES_WAIT_MS - 100);
+    expect(isIn()).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(isIn()).toBe(true);
   });
 });

@@ -109,15 +109,15 @@ describe('SlidesPage', () => {
     it.each(['cs', 'sk'])('come in the language %s, the first alone until it is in', async (language) => {
       const { fixture } = await renderPage(language);
       const root: HTMLElement = fixture.nativeElement;
-      expect(pictures(root)).toEqual([folder(language) + 'welcome1.png', null, null, null]);
+      expect(pictures(root)).toEqual([folder(language) + 'welcome1.webp', null, null, null]);
 
       root.querySelector('img')!.dispatchEvent(new Event('load'));
       fixture.detectChanges();
 
       // The next slide's picture comes; the ones further away wait for the shopper.
       expect(pictures(root)).toEqual([
-        folder(language) + 'welcome1.png',
-        folder(language) + 'welcome2.png',
+        folder(language) + 'welcome1.webp',
+        folder(language) + 'welcome2.webp',
         null,
         null,
       ]);
@@ -139,7 +139,7 @@ describe('SlidesPage', () => {
       expect(pictures(root).filter(Boolean)).toHaveLength(2);
 
       moveTo(1);
-      expect(pictures(root)).toEqual([1, 2, 3, null].map((n) => (n ? `${folder('cs')}welcome${n}.png` : null)));
+      expect(pictures(root)).toEqual([1, 2, 3, null].map((n) => (n ? `${folder('cs')}welcome${n}.webp` : null)));
     });
   });
 

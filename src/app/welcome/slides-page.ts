@@ -9,7 +9,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
@@ -28,7 +27,7 @@ interface WelcomeSlide {
 export const SLIDE_SETTLE_MS = 100;
 
 const SLIDES: readonly WelcomeSlide[] = [1, 2, 3, 4].map((n) => ({
-  image: `welcome${n}.png`,
+  image: `welcome${n}.webp`,
   title: `WELCOME${n}_H1`,
   subtitle: `WELCOME${n}_H2`,
 }));
@@ -37,9 +36,10 @@ const SLIDES: readonly WelcomeSlide[] = [1, 2, 3, 4].map((n) => ({
 @Component({
   selector: 'slides-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TranslatePipe],
+  imports: [TranslatePipe],
   template: `
-    <ion-content class="slides" [fullscreen]="true" [scrollY]="false">
+    <!-- The page does not scroll: a plain box, without the content component's code on a first start. -->
+    <main class="slides">
       <!-- A row of full-width slides that snaps to each: swiped by the shopper, moved by the buttons. -->
       <div #track class="slides__track" (scroll)="onTrackScroll()">
         @for (slide of slides; track slide.image; let i = $index, last = $last) {
@@ -98,12 +98,15 @@ const SLIDES: readonly WelcomeSlide[] = [1, 2, 3, 4].map((n) => ({
           <span class="slides__dot" [class.slides__dot--active]="i === activeIndex()"></span>
         }
       </div>
-    </ion-content>
+    </main>
   `,
   styles: `
     .slides {
+      position: absolute;
+      inset: 0;
+      overflow: hidden;
       /* The welcome pictures are drawn on this cream, so they blend into the page. */
-      --background: #f4efe9;
+      background: #f4efe9;
     }
     .slides__track {
       display: flex;

@@ -54,7 +54,7 @@ describe('error reports as sent by the Sentry SDK', () => {
       providers: [
         { provide: APP_SETTINGS, useValue: { ...SETTINGS, sentryDsn: DSN } },
         { provide: Platform, useValue: { ready: async () => 'dom' } },
-        { provide: FirstScreen, useValue: { drawn: Promise.resolve() } },
+        { provide: FirstScreen, useValue: { picturesIn: Promise.resolve() } },
         {
           provide: AppConfig,
           useValue: {

@@ -1,0 +1,32 @@
+import { NEXT_PAINT_WAIT_MS, afterNextPaint } from './next-paint';
+
+describe('afterNextPaint', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('settles in the task after the next frame, not before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    let settled = false;
+    void afterNextPaint().then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+
+    // Fake frames come every 16 ms; the task after it settles the promise.
+    await vi.advanceTimersByTimeAsync(17);
+    expect(settled).toBe(true);
+  });
+
+  it(`goes on after ${NEXT_PAINT_WAIT_MS} ms on a page that draws no frames`, async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+
+    let settled = false;
+    void afterNextPaint().then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(NEXT_PAINT_WAIT_MS - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+  });
+});
