@@ -2,14 +2,17 @@
 // Product scroll benchmark: opens the all-products category of the e2e build
 // against the simulator at a Pixel 7 viewport with 4x CPU throttling, scrolls
 // the "ALL" tab to 1,000 cards (50 pages) with synthetic scroll gestures, back
-// to the top and down again, and measures long tasks, dropped frames, layout
-// shift, DOM size, JS heap and picture requests. In the same run it measures a
-// bench-only reference page (a blank Ionic page appending minimal two-column
-// cards twenty at a time from the same simulator pages) and prints the ratios.
-// One JSON line on stdout; progress on stderr.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// to the top and down again, goes back to the catalogue, and measures long
+// tasks, dropped frames, main-thread time, layout shift, DOM size, JS heap
+// (after garbage collection; on the catalogue before and after the list too)
+// and picture requests. In the same run it measures the yardstick: the blank
+// Ionic + Angular app of bench/blank-app with its plain product grid (`/grid`,
+// twenty cards a page from the same simulator pages), and prints the ratios
+// against the goals. One JSON line on stdout; progress on stderr; exits 1
+// when a goal fails. BENCH_HEAP_SNAPSHOTS=<folder> also writes the app's heap
+// snapshots at 1,000 cards and after leaving the list.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import {
   API_KEY,
@@ -21,6 +24,7 @@ import {
   startSimulator,
   startStaticServer,
 } from '../scripts/lib/e2e-stack.mjs';
+import { runProcess } from '../scripts/lib/processes.mjs';
 import { PIXEL_7, seedLaterStart } from './lib/bench-page.mjs';
 
 const TARGET_CARDS = Number(process.env.BENCH_CARDS ?? 1000);
@@ -30,8 +34,20 @@ const CPU_THROTTLING = Number(process.env.BENCH_CPU ?? 4);
 const LAZY_EXTRA_PX = 600;
 const STALL_TIMEOUT_MS = 60_000;
 const GOAL_RATIO = 1.25;
+const GOAL_HEAP_RATIO = 1.5;
 const GOAL_LAYOUT_SHIFT = 0.1;
 const GOAL_HEAP_GROWTH = 0.1;
+/**
+ * How far the heap on the catalogue may stand above where it stood before the
+ * list was opened, once the shopper has gone back: the category screen's code
+ * stays loaded (its compiled functions live in the heap) and the caches of the
+ * translations and the catalogue are warm; the list itself must be gone.
+ */
+const GOAL_HEAP_AFTER_LEAVING_MB = 0.5;
+/** Listeners that the category screen's components add once for the whole page (a list leaves hundreds). */
+const GOAL_LISTENERS_AFTER_LEAVING = 5;
+const HEAP_SNAPSHOTS = process.env.BENCH_HEAP_SNAPSHOTS ? resolve(process.env.BENCH_HEAP_SNAPSHOTS) : null;
+const BLANK_GRID_DIR = join(ROOT, 'dist', 'bench-blank-grid');
 
 const log = (line) => process.stderr.write(`[product-scroll] ${line}\n`);
 const round = (value, digits = 1) => (value === null ? null : Number(value.toFixed(digits)));
@@ -41,6 +57,7 @@ function installProbes() {
   const bench = {
     recording: false,
     longTasks: [],
+    longestFrame: null,
     shifts: 0,
     indicatorShifts: 0,
     shiftSources: {},
@@ -56,6 +73,27 @@ function installProbes() {
   new PerformanceObserver((list) => {
     if (bench.recording) for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
+  // The longest animation frame, with the scripts that ran in it: what the longest task was doing.
+  new PerformanceObserver((list) => {
+    if (!bench.recording) return;
+    for (const entry of list.getEntries()) {
+      if (entry.duration <= (bench.longestFrame?.durationMs ?? 0)) continue;
+      bench.longestFrame = {
+        durationMs: Math.round(entry.duration),
+        styleAndLayoutMs: Math.round(
+          entry.styleAndLayoutStart ? entry.startTime + entry.duration - entry.styleAndLayoutStart : 0,
+        ),
+        scripts: entry.scripts
+          .map((script) => ({
+            ms: Math.round(script.duration),
+            invoker: script.invoker,
+            source: `${(script.sourceURL ?? '').split('/').pop()} ${script.sourceFunctionName ?? ''}`.trim(),
+          }))
+          .sort((a, b) => b.ms - a.ms)
+          .slice(0, 5),
+      };
+    }
+  }).observe({ type: 'long-animation-frame', buffered: false });
   new PerformanceObserver((list) => {
     if (!bench.recording) return;
     for (const entry of list.getEntries()) {
@@ -75,15 +113,15 @@ function installProbes() {
   requestAnimationFrame(frame);
   document.addEventListener('pointerdown', () => (bench.tapAt ??= performance.now()), { capture: true });
   new MutationObserver((_, observer) => {
-    if (document.querySelector('.card, .reference-card')) {
+    if (document.querySelector('.card, .grid-card')) {
       bench.firstCardAt = performance.now();
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** Every element of the page, those inside shadow roots included. */
-function countElements() {
+/** Every element of the page (of its body alone with `bodyOnly`), those inside shadow roots included. */
+function countElements(bodyOnly = false) {
   let count = 0;
   const walk = (root) => {
     for (const element of root.querySelectorAll('*')) {
@@ -91,7 +129,7 @@ function countElements() {
       if (element.shadowRoot) walk(element.shadowRoot);
     }
   };
-  walk(document);
+  walk(bodyOnly ? document.body : document);
   return count;
 }
 
@@ -139,6 +177,57 @@ class Session {
     await this.cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await this.cdp.send('Runtime.getHeapUsage');
     return round(usedSize / 1048576, 2);
+  }
+
+  /** Waits for an element matching `selector`. */
+  waitFor(selector) {
+    return this.page.waitForFunction((s) => !!document.querySelector(s), selector, { timeout: 30_000 });
+  }
+
+  /**
+   * Taps the first element matching `selector` at its centre. Playwright's
+   * locators would load their selector engine into the page and weigh on its
+   * heap; the grid is measured without them too.
+   */
+  async tap(selector) {
+    const centre = await this.page.evaluate((s) => {
+      const rect = document.querySelector(s)?.getBoundingClientRect();
+      return rect ? { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } : null;
+    }, selector);
+    if (!centre) throw new Error(`nothing to tap: ${selector}`);
+    await this.page.touchscreen.tap(centre.x, centre.y);
+  }
+
+  /**
+   * The page's DOM nodes and JavaScript event listeners after garbage
+   * collection, and the elements of its body (a screen's styles stay in the
+   * head once it has been shown).
+   */
+  async domCounters() {
+    await this.cdp.send('HeapProfiler.collectGarbage');
+    const { nodes, jsEventListeners } = await this.cdp.send('Memory.getDOMCounters');
+    return { nodes, jsEventListeners, bodyElements: await this.page.evaluate(countElements, true) };
+  }
+
+  /** Seconds the renderer's main thread has spent on tasks so far. */
+  async taskSeconds() {
+    const { metrics } = await this.cdp.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+  }
+
+  /** Writes a heap snapshot of the page to `file`. */
+  async heapSnapshot(file) {
+    const chunks = [];
+    const onChunk = ({ chunk }) => chunks.push(chunk);
+    this.cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    try {
+      await this.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    } finally {
+      this.cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    }
+    await mkdir(HEAP_SNAPSHOTS, { recursive: true });
+    await writeFile(file, chunks.join(''));
+    log(`heap snapshot: ${file}`);
   }
 
   gesture(yDistance, speed) {
@@ -191,6 +280,7 @@ class Session {
     return this.page.evaluate((value) => {
       if (value) {
         window.__bench.longTasks = [];
+        window.__bench.longestFrame = null;
         window.__bench.shifts = 0;
         window.__bench.indicatorShifts = 0;
         window.__bench.shiftSources = {};
@@ -201,7 +291,9 @@ class Session {
   }
 
   async collected() {
-    const { longTasks, shifts, indicatorShifts, shiftSources, frames } = await this.page.evaluate(() => window.__bench);
+    const { longTasks, longestFrame, shifts, indicatorShifts, shiftSources, frames } = await this.page.evaluate(
+      () => window.__bench,
+    );
     const frameMs = 1000 / 60;
     let dropped = 0;
     for (let i = 1; i < frames.length; i++) {
@@ -214,6 +306,7 @@ class Session {
         totalBlockingMs: round(longTasks.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0)),
       },
       frames: { drawn: frames.length, dropped },
+      longestFrame,
       layoutShift: round(shifts, 4),
       layoutShiftSources: shiftSources,
       loadingIndicatorShift: round(indicatorShifts, 4),
@@ -267,18 +360,22 @@ const APP_SCROLLER = `(async () => {
   );
   return content ? (await content.getScrollElement()).scrollTop : 0;
 })()`;
-const REFERENCE_SCROLLER = `(async () => (await document.querySelector('ion-content').getScrollElement()).scrollTop)()`;
+const GRID_SCROLLER = `(async () => (await document.querySelector('app-grid ion-content').getScrollElement()).scrollTop)()`;
 
 async function measure(session, label) {
   log(`${label}: scrolling to ${TARGET_CARDS} cards`);
   await session.record(true);
   const started = Date.now();
+  const tasksBefore = await session.taskSeconds();
   const { cards, earlyDom } = await session.scrollToCards(TARGET_CARDS, EARLY_CARDS);
+  const mainThreadMs = round(((await session.taskSeconds()) - tasksBefore) * 1000);
   const scrolling = await session.collected();
   await session.record(false);
   log(`${label}: ${cards} cards after ${((Date.now() - started) / 1000).toFixed(0)} s`);
   const domAtTarget = { cards, ...(await session.dom()) };
   const heapAtTarget = await session.heapMb();
+  if (HEAP_SNAPSHOTS)
+    await session.heapSnapshot(join(HEAP_SNAPSHOTS, `${label.replace(/\W+/g, '-')}-at-target.heapsnapshot`));
   const offset = await session.scrollTop();
   await session.scrollToTop();
   await session.scrollDownTo(offset);
@@ -286,6 +383,7 @@ async function measure(session, label) {
   return {
     cards,
     ...scrolling,
+    mainThreadMs,
     dom: { atEarly: earlyDom, atTarget: domAtTarget },
     heapMb: { atTarget: heapAtTarget, afterBackAndForth: heapAfterBackAndForth },
     picturesRequested: session.pictures.size,
@@ -297,117 +395,153 @@ async function measureApp(browser, appUrl) {
   const { context, page, cdp } = await openPage(browser, appUrl, { origin: appUrl });
   try {
     const session = new Session(page, cdp, { cardSelector: '.card', scrollerScript: APP_SCROLLER, countsPlaces: true });
-    const allProducts = page.locator('.categories-list__row').first();
-    await allProducts.waitFor({ timeout: 30_000 });
-    await allProducts.tap();
+    await session.waitFor('.categories-list__row');
+    await page.waitForTimeout(1500);
+    const heapOnCatalogue = await session.heapMb();
+    const countersOnCatalogue = await session.domCounters();
+    if (HEAP_SNAPSHOTS) await session.heapSnapshot(join(HEAP_SNAPSHOTS, 'app-on-catalogue.heapsnapshot'));
+    await session.tap('.categories-list__row');
     await page.waitForFunction(() => window.__bench.firstCardAt !== null, null, { timeout: 30_000 });
     const firstCardMs = await page.evaluate(() => window.__bench.firstCardAt - window.__bench.tapAt);
     await page.waitForTimeout(1500);
     const lazyAtFirstPage = await session.lazyCheck();
     const result = await measure(session, 'app');
-    return { tapToFirstCardMs: round(firstCardMs), lazyAtFirstPage, ...result };
+    log('app: back to the catalogue');
+    await session.tap('page-catalog-tabs .category-header__back');
+    await page.waitForFunction(() => !document.querySelector('page-catalog-tabs'), null, { timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    const heapAfterLeaving = await session.heapMb();
+    const countersAfterLeaving = await session.domCounters();
+    if (HEAP_SNAPSHOTS) await session.heapSnapshot(join(HEAP_SNAPSHOTS, 'app-after-leaving.heapsnapshot'));
+    return {
+      tapToFirstCardMs: round(firstCardMs),
+      lazyAtFirstPage,
+      ...result,
+      heapMb: { onCatalogue: heapOnCatalogue, ...result.heapMb, afterLeavingTheList: heapAfterLeaving },
+      domCounters: { onCatalogue: countersOnCatalogue, afterLeavingTheList: countersAfterLeaving },
+    };
   } finally {
     await context.close();
   }
 }
 
-async function measureReference(browser, referenceUrl) {
-  const { context, page, cdp } = await openPage(browser, referenceUrl, null);
+async function measureBlankGrid(browser, gridUrl) {
+  const { context, page, cdp } = await openPage(browser, gridUrl, null);
   try {
-    const session = new Session(page, cdp, { cardSelector: '.reference-card', scrollerScript: REFERENCE_SCROLLER });
+    const session = new Session(page, cdp, { cardSelector: '.grid-card', scrollerScript: GRID_SCROLLER });
     await page.waitForFunction(() => window.__bench.firstCardAt !== null, null, { timeout: 30_000 });
     await page.waitForTimeout(1500);
-    return await measure(session, 'reference');
+    return await measure(session, 'blank grid');
   } finally {
     await context.close();
   }
 }
 
-/** Bundles the reference page into a folder of its own (it never enters the app's build). */
-async function buildReference() {
-  const { build } = await import('esbuild');
-  const dir = await mkdtemp(join(tmpdir(), 'lumo-bench-reference-'));
-  await build({
-    entryPoints: { reference: join(ROOT, 'bench', 'product-scroll.reference.ts') },
-    bundle: true,
-    format: 'esm',
-    minify: true,
-    target: 'es2022',
-    outdir: dir,
-    logLevel: 'warning',
-  });
-  const css = [
-    "@import '@ionic/core/css/core.css';",
-    "@import '@ionic/core/css/normalize.css';",
-    "@import '@ionic/core/css/structure.css';",
-    "@import '@ionic/core/css/typography.css';",
-    await readFile(join(ROOT, 'bench', 'product-scroll.reference.css'), 'utf8'),
-  ].join('\n');
-  const cssEntry = join(dir, 'reference.src.css');
-  await writeFile(cssEntry, css);
-  await build({
-    entryPoints: { reference: cssEntry },
-    bundle: true,
-    minify: true,
-    outdir: dir,
-    logLevel: 'warning',
-    absWorkingDir: ROOT,
-    nodePaths: [join(ROOT, 'node_modules')],
-  });
-  await writeFile(join(dir, 'index.html'), await readFile(join(ROOT, 'bench', 'product-scroll.reference.html')));
-  return dir;
+/**
+ * Builds the blank app with its plain grid screen into a folder of its own
+ * (the blank app's own build, which the load benchmark measures, stays as it is).
+ */
+async function buildBlankGrid() {
+  log('building the blank app with its grid');
+  const { code, lines } = await runProcess(
+    join(ROOT, 'node_modules', '.bin', 'ng'),
+    [
+      'build',
+      'blank',
+      '--browser=bench/blank-app/src/grid.main.ts',
+      `--output-path=${BLANK_GRID_DIR}`,
+      '--progress=false',
+    ],
+    { cwd: ROOT, capture: true },
+  );
+  if (code !== 0) throw new Error(`the blank app's build failed:\n${lines.join('\n')}`);
+  return join(BLANK_GRID_DIR, 'browser');
 }
 
-const ratio = (app, reference) => (reference ? round(app / reference, 2) : null);
+const ratio = (app, blank) => (blank ? round(app / blank, 2) : null);
+const within = (value, max) => value !== null && value <= max;
 
-const [{ simPort, appPort }] = slotPorts(2).slice(0, 1);
-const referencePort = slotPorts(2)[1].appPort;
+const [{ simPort, appPort }, { appPort: blankPort }] = slotPorts(2);
 const appDir = await buildE2eApp(simPort, { log });
-const referenceDir = await buildReference();
+const blankDir = await buildBlankGrid();
 const simulator = await startSimulator({ port: simPort, log });
 let appServer = null;
-let referenceServer = null;
+let blankServer = null;
 let browser = null;
+let failed = false;
 try {
   appServer = await startStaticServer({ root: appDir, port: appPort });
-  referenceServer = await startStaticServer({ root: referenceDir, port: referencePort });
+  blankServer = await startStaticServer({ root: blankDir, port: blankPort });
   browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   const api = `http://cz.localhost:${simPort}/api/v1/`;
-  const reference = await measureReference(
+  const blankGrid = await measureBlankGrid(
     browser,
-    `${referenceServer.url}/index.html?api=${encodeURIComponent(api)}&key=${encodeURIComponent(API_KEY)}&categoryId=-1`,
+    `${blankServer.url}/grid?api=${encodeURIComponent(api)}&key=${encodeURIComponent(API_KEY)}&categoryId=-1`,
   );
   const app = await measureApp(browser, appServer.url);
   const ratios = {
-    longestTask: ratio(app.longTasks.longestMs, reference.longTasks.longestMs),
-    totalBlocking: ratio(app.longTasks.totalBlockingMs, reference.longTasks.totalBlockingMs),
-    domElementsAtTarget: ratio(app.dom.atTarget.elements, reference.dom.atTarget.elements),
-    domNodesAtTarget: ratio(app.dom.atTarget.nodes, reference.dom.atTarget.nodes),
+    longestTask: ratio(app.longTasks.longestMs, blankGrid.longTasks.longestMs),
+    totalBlocking: ratio(app.longTasks.totalBlockingMs, blankGrid.longTasks.totalBlockingMs),
+    droppedFrames: ratio(app.frames.dropped, blankGrid.frames.dropped),
+    mainThread: ratio(app.mainThreadMs, blankGrid.mainThreadMs),
+    domElementsAtTarget: ratio(app.dom.atTarget.elements, blankGrid.dom.atTarget.elements),
+    domNodesAtTarget: ratio(app.dom.atTarget.nodes, blankGrid.dom.atTarget.nodes),
+    heapAtTarget: ratio(app.heapMb.atTarget, blankGrid.heapMb.atTarget),
   };
   const heapGrowth = round(app.heapMb.afterBackAndForth / app.heapMb.atTarget - 1, 3);
+  const heapLeftAfterLeavingMb = round(app.heapMb.afterLeavingTheList - app.heapMb.onCatalogue, 2);
   const goals = {
-    longestTask: ratios.longestTask !== null && ratios.longestTask <= GOAL_RATIO,
-    totalBlocking: ratios.totalBlocking !== null && ratios.totalBlocking <= GOAL_RATIO,
-    domNodes: ratios.domElementsAtTarget !== null && ratios.domElementsAtTarget <= GOAL_RATIO,
+    longestTask: within(ratios.longestTask, GOAL_RATIO),
+    totalBlocking: within(ratios.totalBlocking, GOAL_RATIO),
+    droppedFrames: within(ratios.droppedFrames, GOAL_RATIO),
+    mainThread: within(ratios.mainThread, GOAL_RATIO),
+    domNodes: within(ratios.domElementsAtTarget, GOAL_RATIO),
+    heapAtTarget: within(ratios.heapAtTarget, GOAL_HEAP_RATIO),
+    heapBackAfterLeavingTheList: within(heapLeftAfterLeavingMb, GOAL_HEAP_AFTER_LEAVING_MB),
+    domBackAfterLeavingTheList:
+      app.domCounters.afterLeavingTheList.bodyElements <= app.domCounters.onCatalogue.bodyElements &&
+      app.domCounters.afterLeavingTheList.jsEventListeners <=
+        app.domCounters.onCatalogue.jsEventListeners + GOAL_LISTENERS_AFTER_LEAVING,
     layoutShift: app.layoutShift < GOAL_LAYOUT_SHIFT,
     heapAfterBackAndForth: Math.abs(heapGrowth) <= GOAL_HEAP_GROWTH,
     picturesOnlyWithinLazyOffset: app.lazyAtFirstPage.beyondRequested === 0,
   };
+  failed = Object.values(goals).includes(false);
   process.stdout.write(
     `${JSON.stringify({
       bench: 'product-scroll',
-      setup: { viewport: 'Pixel 7, 412x915 at DPR 2.625', cpuThrottling: CPU_THROTTLING, targetCards: TARGET_CARDS },
+      setup: {
+        viewport: 'Pixel 7, 412x915 at DPR 2.625',
+        cpuThrottling: CPU_THROTTLING,
+        targetCards: TARGET_CARDS,
+        yardstick: 'blank Ionic + Angular app, plain grid (bench/blank-app, /grid)',
+        goals: {
+          ratio: GOAL_RATIO,
+          heapRatio: GOAL_HEAP_RATIO,
+          heapAfterLeavingMb: GOAL_HEAP_AFTER_LEAVING_MB,
+          listenersAfterLeaving: GOAL_LISTENERS_AFTER_LEAVING,
+          heapGrowth: GOAL_HEAP_GROWTH,
+          layoutShift: GOAL_LAYOUT_SHIFT,
+        },
+      },
       app,
-      reference,
+      blankGrid,
       ratios,
       heapGrowthAfterBackAndForth: heapGrowth,
+      heapLeftAfterLeavingTheListMb: heapLeftAfterLeavingMb,
       goals,
     })}\n`,
   );
+  if (failed)
+    log(
+      `goals not met: ${Object.keys(goals)
+        .filter((goal) => !goals[goal])
+        .join(', ')}`,
+    );
 } finally {
   await browser?.close();
   await appServer?.close();
-  await referenceServer?.close();
+  await blankServer?.close();
   await simulator.stop();
-  await rm(referenceDir, { recursive: true, force: true });
 }
+if (failed) process.exitCode = 1;

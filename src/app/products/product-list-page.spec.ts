@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { EnvironmentInjector, Type, afterEveryRender } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -665,6 +665,24 @@ describe('ProductListPage', () => {
       goToTop().onScroll(120);
       expect(goToTop().isShown()).toBe(false);
       expect(onScroll.mock.calls).toEqual([[400], [401], [120]]);
+    });
+
+    it('scroll events run change detection only when the go-to-top button comes or goes', async () => {
+      let renders = 0;
+      const counting = afterEveryRender(() => renders++, { injector: TestBed.inject(EnvironmentInjector) });
+      await settle(fixture);
+      renders = 0;
+      const onScroll = vi.spyOn(page, 'onScroll');
+      for (let offset = 10; offset <= 400; offset += 10) goToTop().onScroll(offset);
+      await flushPromises();
+      expect(onScroll).toHaveBeenCalledTimes(40);
+      expect(renders).toBe(0);
+
+      goToTop().onScroll(401);
+      await settle(fixture);
+      counting.destroy();
+      expect(renders).toBeGreaterThan(0);
+      expect((fixture.nativeElement as HTMLElement).querySelector('go-to-top ion-fab-button')).not.toBeNull();
     });
 
     it('hides the tab bar at the 22nd downward event and shows it at the 22nd upward one', () => {

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, OnInit, computed, inject, input, output, viewChild } from '@angular/core';
+import { Directive, ElementRef, OnInit, computed, effect, inject, input, output, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -73,6 +73,7 @@ export abstract class ProductListPage implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   protected readonly content = viewChild(IonContent);
+  private readonly goToTop = viewChild(GoToTop);
   protected readonly infiniteScrollDistance = inject(AppConfig).INFINITE_SCROLL_DISTANCE;
 
   protected readonly category = computed(() => this.params().category);
@@ -96,6 +97,14 @@ export abstract class ProductListPage implements OnInit {
   private scrollDown = 0;
   private lastOffset = 0;
   private scroller?: HTMLElement;
+
+  constructor() {
+    // Subscribed in code: a template listener would run change detection on every scroll event.
+    effect((onCleanup) => {
+      const subscription = this.goToTop()?.scrolled.subscribe((offset) => this.onScroll(offset));
+      onCleanup(() => subscription?.unsubscribe());
+    });
+  }
 
   ngOnInit(): void {
     const openFrom = this.params().openFrom ?? '';

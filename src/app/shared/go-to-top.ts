@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  effect,
-  inject,
-  input,
-  output,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input, output, signal } from '@angular/core';
 import type { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -29,8 +19,9 @@ export type GoToTopContent = Pick<IonContent, 'getScrollElement' | 'scrollToTop'
  * the `fixed` slot of its `ion-content` (so it must be the content's direct
  * child), watches the content's scroll position, shows once the shopper is
  * past `SHOW_GO_TO_TOP_AFTER_PX`, and scrolls the content back to the top.
- * Screens that react to scrolling themselves listen to `scrolled` instead of
- * watching the content a second time.
+ * Screens that react to scrolling themselves subscribe to `scrolled` instead
+ * of watching the content a second time. Only a change of the button's
+ * visibility runs change detection: the scroll events themselves do not.
  */
 @Component({
   selector: 'go-to-top',
@@ -73,8 +64,8 @@ export class GoToTop {
   /** The button was tapped; the content is being scrolled to the top. */
   readonly toTop = output<void>();
 
-  private readonly offset = signal(0);
-  protected readonly shown = computed(() => this.offset() > AppConfig.SHOW_GO_TO_TOP_AFTER_PX);
+  /** Set only when it changes: a signal set on every scroll event would schedule change detection each time. */
+  protected readonly shown = signal(false);
 
   constructor() {
     addIcons({ arrowUp });
@@ -102,7 +93,7 @@ export class GoToTop {
 
   /** One scroll position of the content. */
   onScroll(offset: number): void {
-    this.offset.set(offset);
+    this.shown.set(offset > AppConfig.SHOW_GO_TO_TOP_AFTER_PX);
     this.scrolled.emit(offset);
   }
 
