@@ -408,6 +408,18 @@ describe('CountryService', () => {
       expect(alerts).toHaveLength(0);
     });
 
+    it('offers nothing once the shopper has chosen another country in this run, while the restart is pending', async () => {
+      ipAnswers('{"country":"SK"}');
+      await service.setCountry('SK');
+      await vi.waitFor(() =>
+        expect(alerts.map((alert) => alert.options.subHeader)).toEqual(['Aplikace bude restartována']),
+      );
+
+      await service.checkIfUsingCorrectCountry();
+
+      expect(alerts).toHaveLength(1);
+    });
+
     it('logs a warning and stays quiet when the lookup fails', async () => {
       ipAnswers(throwError(() => 'offline') as Observable<HttpResponse<string>>);
 

@@ -37,6 +37,9 @@ export const HAPPY_WITH_COUNTRY_KEY = 'happy-with-country';
  */
 @Injectable({ providedIn: 'root' })
 export class CountryService {
+  /** Set once another country is stored in this run; it applies at the restart. */
+  private changeAwaitsRestart = false;
+
   static readonly _enabledCountries: readonly CountryCode[] = ['CZ', 'SK'];
   static readonly _enabledLanguages: readonly string[] = ['cs', 'sk'];
 
@@ -105,6 +108,7 @@ export class CountryService {
     await this.setHappyWithCountry(false);
     if (!AppUtils.isValidCountryCode(code)) throw new Error('setCountry(): Invalid country - ' + code);
     await this.setCountryToStorage(code);
+    this.changeAwaitsRestart = true;
     this.presentRestartAlert();
   }
 
@@ -189,6 +193,8 @@ export class CountryService {
       const byIp = await this.getCountryByIp();
       const happy = await this.getHappyWithCountry();
       const current = await this.getCountry();
+      // A country chosen in this run waits for the restart: the shopper has just decided, nothing is offered.
+      if (this.changeAwaitsRestart) return;
       if (current !== byIp && CountryService.isEnabledCountry(byIp) && !happy) {
         await this.presentChangeCountryAlert(byIp);
       }
