@@ -336,7 +336,7 @@ async function main() {
       const texts = { ...WELCOME_TEXTS[lang], table };
       for (const [index, build] of SLIDES.entries()) {
         const shot = await shoot(build(texts), 750, 1000);
-        saveWebp(shot, join(IMG, 'welcome', lang, `welcome${index + 1}.webp`), 160);
+        saveWebp(shot, join(IMG, 'welcome', lang, `welcome${index + 1}.webp`), 128);
       }
     }
   } finally {
