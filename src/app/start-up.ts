@@ -61,8 +61,13 @@ export class StartUp {
 
   /** The restored sign-in; the first screen waits for it so that its requests carry the account. */
   private signInRestored: Promise<void> = Promise.resolve();
-  private mainTabs?: Promise<Type<MainTabs>>;
-  private slides?: Promise<Type<SlidesPage>>;
+  /** The first screens' code, each loaded once (again after a failed load). */
+  private readonly loadSlides = loadOnce(() =>
+    import('./welcome/slides-page').then((m): Type<SlidesPage> => m.SlidesPage),
+  );
+  private readonly loadMainTabs = loadOnce(() =>
+    import('./main-tabs/main-tabs').then((m): Type<MainTabs> => m.MainTabs),
+  );
 
   /** Runs the start-up once the platform is ready; the root navigation stack must be attached. */
   async start(): Promise<void> {
@@ -217,28 +222,6 @@ export class StartUp {
     );
   }
 
-  private loadSlides(): Promise<Type<SlidesPage>> {
-    this.slides ??= import('./welcome/slides-page').then(
-      (m) => m.SlidesPage,
-      (reason: unknown) => {
-        this.slides = undefined;
-        throw reason;
-      },
-    );
-    return this.slides;
-  }
-
-  private loadMainTabs(): Promise<Type<MainTabs>> {
-    this.mainTabs ??= import('./main-tabs/main-tabs').then(
-      (m) => m.MainTabs,
-      (reason: unknown) => {
-        this.mainTabs = undefined;
-        throw reason;
-      },
-    );
-    return this.mainTabs;
-  }
-
   /** Shows the full-screen message with its retry button instead of an empty window. */
   private fail(message: string, reason: unknown): void {
     console.error(message, reason);
@@ -246,4 +229,14 @@ export class StartUp {
     this.firstScreen.markShown();
     void this.splash.hide();
   }
+}
+
+/** A loader that loads once; after a failure the next call tries again. */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((reason: unknown) => {
+      loading = undefined;
+      throw reason;
+    }));
 }

@@ -45,8 +45,9 @@ export class CatalogProvider {
   }
 
   /**
-   * Loads the tree unless it is already in memory. A tree saved by an
-   * earlier start is shown at once while the request runs.
+   * Loads the tree unless it is already in memory, or takes over the load
+   * `prefetch` started. A tree saved by an earlier start is shown while the
+   * request runs.
    */
   loadInitialData(): Promise<void> {
     const started = this.prefetched;
