@@ -24,8 +24,8 @@ import {
   startSimulator,
   startStaticServer,
 } from '../scripts/lib/e2e-stack.mjs';
-import { runProcess } from '../scripts/lib/processes.mjs';
 import { PIXEL_7, seedLaterStart } from './lib/bench-page.mjs';
+import { buildBlankApp } from './lib/blank-app.mjs';
 
 const TARGET_CARDS = Number(process.env.BENCH_CARDS ?? 1000);
 const EARLY_CARDS = 100;
@@ -437,33 +437,13 @@ async function measureBlankGrid(browser, gridUrl) {
   }
 }
 
-/**
- * Builds the blank app with its plain grid screen into a folder of its own
- * (the blank app's own build, which the load benchmark measures, stays as it is).
- */
-async function buildBlankGrid() {
-  log('building the blank app with its grid');
-  const { code, lines } = await runProcess(
-    join(ROOT, 'node_modules', '.bin', 'ng'),
-    [
-      'build',
-      'blank',
-      '--browser=bench/blank-app/src/grid.main.ts',
-      `--output-path=${BLANK_GRID_DIR}`,
-      '--progress=false',
-    ],
-    { cwd: ROOT, capture: true },
-  );
-  if (code !== 0) throw new Error(`the blank app's build failed:\n${lines.join('\n')}`);
-  return join(BLANK_GRID_DIR, 'browser');
-}
-
 const ratio = (app, blank) => (blank ? round(app / blank, 2) : null);
 const within = (value, max) => value !== null && value <= max;
 
 const [{ simPort, appPort }, { appPort: blankPort }] = slotPorts(2);
 const appDir = await buildE2eApp(simPort, { log });
-const blankDir = await buildBlankGrid();
+// Its own folder: the blank app's build that the load benchmark measures stays as it is.
+const blankDir = await buildBlankApp({ outDir: BLANK_GRID_DIR, browser: 'bench/blank-app/src/grid.main.ts', log });
 const simulator = await startSimulator({ port: simPort, log });
 let appServer = null;
 let blankServer = null;

@@ -19,6 +19,7 @@ import {
 } from '../scripts/lib/e2e-stack.mjs';
 import { runProcess } from '../scripts/lib/processes.mjs';
 import { PIXEL_7, seedLaterStart } from './lib/bench-page.mjs';
+import { buildBlankApp } from './lib/blank-app.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ROW_RUNS = Number(process.env.BENCH_ROW_RUNS ?? 5);
@@ -43,17 +44,6 @@ const median = (values) => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
-
-async function buildBlank() {
-  log('building the blank app');
-  const { code, lines } = await runProcess(
-    join(ROOT, 'node_modules', '.bin', 'ng'),
-    ['build', 'blank', '--progress=false'],
-    { cwd: ROOT, capture: true },
-  );
-  if (code !== 0) throw new Error(`the blank app's build failed:\n${lines.join('\n')}`);
-  return join(BLANK_DIR, 'browser');
-}
 
 async function lighthouse(blankDir, appDir) {
   log(`Lighthouse x${RUNS} per app (HTTP/2, mobile, simulated throttling)`);
@@ -148,7 +138,7 @@ function verdicts(blank, app) {
 }
 
 const [{ simPort, appPort }] = slotPorts(1);
-const blankDir = await buildBlank();
+const blankDir = await buildBlankApp({ outDir: BLANK_DIR, log });
 const appDir = await buildE2eApp(simPort, { log });
 const simulator = await startSimulator({ port: simPort, log });
 let result;

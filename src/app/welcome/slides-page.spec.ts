@@ -39,6 +39,7 @@ describe('SlidesPage', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   async function renderPage(language = 'cs') {
@@ -157,7 +158,6 @@ describe('SlidesPage', () => {
     getByRoleDeep('button', { name: 'Další' }, slides(fixture.nativeElement)[1]).click();
 
     expect(scrollTo).toHaveBeenCalledWith({ left: 800, behavior });
-    vi.unstubAllGlobals();
   });
 
   it('marks the slide that fills the track as the current one once it is still, and moves the pager with it', async () => {
