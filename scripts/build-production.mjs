@@ -31,10 +31,10 @@ import { fileURLToPath } from 'node:url';
 import {
   checkNoInlineScript,
   contentPolicy,
-  productionFirstScreenOrigins,
+  productionFirstRequests,
   productionOrigins,
   withContentPolicy,
-  withPreconnects,
+  withFirstRequestHints,
 } from './lib/content-policy.mjs';
 import { APP_BUILD_ENV } from './lib/e2e-stack.mjs';
 
@@ -93,7 +93,7 @@ try {
   fail(error.message);
 }
 const policy = contentPolicy({ connect: await productionOrigins(root, sentryDsn) });
-await writeFile(index, withPreconnects(withContentPolicy(html, policy), await productionFirstScreenOrigins(root)));
+await writeFile(index, withFirstRequestHints(withContentPolicy(html, policy), await productionFirstRequests(root)));
 console.log(
   `build-production: ${path.relative(root, index)} written${sentryOrigin ? ', error reports allowed to ' + sentryOrigin : ''}`,
 );

@@ -75,31 +75,52 @@ export async function productionOrigins(root, sentryDsn) {
 }
 
 /**
- * The origins a start's first screen sends its first requests to, in the production settings: the shop
- * domains (the catalogue of a later start) and the IP lookup (the country of a first start).
+ * The first requests of a start, in the production settings: connections to open early to the shop domains (the
+ * catalogue of a later start), and the IP lookup itself to fetch at once, which every start sends (a first start
+ * for its country, before its first screen; a later start for its country check).
  */
-export async function productionFirstScreenOrigins(root) {
+export async function productionFirstRequests(root) {
   const setting = await productionSettings(root);
-  return [...shopOrigins(setting), originOf(setting('ipGeolocationUrl'))].filter(Boolean);
+  return { connections: shopOrigins(setting).filter(Boolean), fetches: [setting('ipGeolocationUrl')].filter(Boolean) };
 }
 
 /** The same for the e2e build, whose addresses all lead to the simulator on `port`. */
-export function e2eFirstScreenOrigins(port) {
-  return [...COUNTRIES.map((country) => `http://${country}.localhost:${port}`), `http://localhost:${port}`];
+export function e2eFirstRequests(port) {
+  return {
+    connections: COUNTRIES.map((country) => `http://${country}.localhost:${port}`),
+    fetches: [`http://localhost:${port}/geoip`],
+  };
 }
 
 /**
- * Writes a preconnect hint for each origin into a built index.html, before its end of head: the page opens
- * those connections (name lookup, handshakes) while its scripts load, and the first requests find them
- * ready. `crossorigin` matches the pool of the app's requests, which go without credentials.
+ * Writes the first requests' hints into a built index.html, before its end of head: a preconnect for each of
+ * `connections` (name lookup and handshakes happen while the scripts load) and a preload of each of `fetches`
+ * (the request goes out while the scripts load, and the app's own request of that address takes its answer).
+ * `crossorigin` matches the app's requests, which go without credentials.
  */
-export function withPreconnects(html, origins) {
-  for (const origin of origins) {
+export function withFirstRequestHints(html, { connections = [], fetches = [] }) {
+  for (const origin of connections) {
     if (!/^https?:\/\/[a-z0-9.-]+(:\d+)?$/i.test(origin)) throw new Error(`not an origin: ${origin}`);
   }
+  for (const address of fetches) {
+    if (!isPlainAddress(address)) throw new Error(`not a plain http(s) address: ${address}`);
+  }
   if (!/<\/head>/i.test(html)) throw new Error('the page has no </head>');
-  const links = [...new Set(origins)].map((origin) => `<link rel="preconnect" href="${origin}" crossorigin>`);
+  const links = [
+    ...[...new Set(connections)].map((origin) => `<link rel="preconnect" href="${origin}" crossorigin>`),
+    ...[...new Set(fetches)].map((address) => `<link rel="preload" href="${address}" as="fetch" crossorigin>`),
+  ];
   return html.replace(/<\/head>/i, (end) => `${links.map((link) => `  ${link}\n`).join('')}  ${end}`);
+}
+
+/** An absolute http(s) address written as the URL parser writes it (so without quotes, spaces or brackets). */
+function isPlainAddress(address) {
+  try {
+    const url = new URL(address);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.href === address && !/[<>"'\s]/.test(address);
+  } catch {
+    return false;
+  }
 }
 
 /** Reads one setting of settings.production.ts (its text: the build has not compiled it yet). */

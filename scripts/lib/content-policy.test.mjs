@@ -5,12 +5,12 @@ import { describe, it } from 'node:test';
 import {
   checkNoInlineScript,
   contentPolicy,
-  e2eFirstScreenOrigins,
+  e2eFirstRequests,
   e2ePolicy,
-  productionFirstScreenOrigins,
+  productionFirstRequests,
   productionOrigins,
   withContentPolicy,
-  withPreconnects,
+  withFirstRequestHints,
 } from './content-policy.mjs';
 import { ROOT } from './e2e-stack.mjs';
 
@@ -77,36 +77,47 @@ describe('content policy', () => {
     }
   });
 
-  describe('preconnect hints', () => {
-    it('name the first requests of both starts: the shop domains and the IP lookup, in production and e2e', async () => {
-      assert.deepEqual(await productionFirstScreenOrigins(ROOT), [
-        'https://www.lumo.cz',
-        'https://www.lumo.sk',
-        'https://ipapi.co',
-      ]);
-      assert.deepEqual(e2eFirstScreenOrigins(9100), [
-        'http://cz.localhost:9100',
-        'http://sk.localhost:9100',
-        'http://localhost:9100',
-      ]);
+  describe('first-request hints', () => {
+    it('open the shop domains early and fetch the IP lookup at once, in production and e2e', async () => {
+      assert.deepEqual(await productionFirstRequests(ROOT), {
+        connections: ['https://www.lumo.cz', 'https://www.lumo.sk'],
+        fetches: ['https://ipapi.co/json/'],
+      });
+      assert.deepEqual(e2eFirstRequests(9100), {
+        connections: ['http://cz.localhost:9100', 'http://sk.localhost:9100'],
+        fetches: ['http://localhost:9100/geoip'],
+      });
     });
 
     it('are written once each into the head of the built page, matching the requests without credentials', async () => {
       const html = await readFile(join(ROOT, 'src/index.html'), 'utf8');
-      const built = withPreconnects(html, ['https://www.lumo.cz', 'https://ipapi.co', 'https://www.lumo.cz']);
+      const built = withFirstRequestHints(html, {
+        connections: ['https://www.lumo.cz', 'https://www.lumo.sk', 'https://www.lumo.cz'],
+        fetches: ['https://ipapi.co/json/', 'https://ipapi.co/json/'],
+      });
       const head = built.slice(0, built.indexOf('</head>'));
       assert.deepEqual(
-        [...head.matchAll(/<link rel="preconnect"[^>]*>/g)].map(([link]) => link),
+        [...head.matchAll(/<link rel="(?:preconnect|preload)"[^>]*>/g)].map(([link]) => link),
         [
           '<link rel="preconnect" href="https://www.lumo.cz" crossorigin>',
-          '<link rel="preconnect" href="https://ipapi.co" crossorigin>',
+          '<link rel="preconnect" href="https://www.lumo.sk" crossorigin>',
+          '<link rel="preload" href="https://ipapi.co/json/" as="fetch" crossorigin>',
         ],
       );
     });
 
-    it('refuse anything but an origin', () => {
+    it('refuse a connection that is not an origin and a fetch that is not a plain http(s) address', () => {
       for (const bad of ['https://a.cz/path', 'https://a.cz" onload="x', 'javascript:alert(1)', '']) {
-        assert.throws(() => withPreconnects('<head></head>', [bad]), /not an origin/, bad);
+        assert.throws(() => withFirstRequestHints('<head></head>', { connections: [bad] }), /not an origin/, bad);
+      }
+      for (const bad of [
+        'https://a.cz/x" onload="y',
+        'javascript:alert(1)',
+        '/geoip',
+        'https://a.cz/a b',
+        'HTTPS://A.CZ/',
+      ]) {
+        assert.throws(() => withFirstRequestHints('<head></head>', { fetches: [bad] }), /not a plain/, bad);
       }
     });
   });

@@ -10,10 +10,10 @@ import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   checkNoInlineScript,
-  e2eFirstScreenOrigins,
+  e2eFirstRequests,
   e2ePolicy,
   withContentPolicy,
-  withPreconnects,
+  withFirstRequestHints,
 } from './content-policy.mjs';
 import { runProcess, startProcess } from './processes.mjs';
 import { startStaticServer } from './static-server.mjs';
@@ -161,7 +161,7 @@ export async function buildE2eApp(simPort, { log = console.error, force = false 
   const index = join(browserDir, 'index.html');
   const html = await readFile(index, 'utf8');
   checkNoInlineScript(html);
-  await writeFile(index, withPreconnects(withContentPolicy(html, e2ePolicy(simPort)), e2eFirstScreenOrigins(simPort)));
+  await writeFile(index, withFirstRequestHints(withContentPolicy(html, e2ePolicy(simPort)), e2eFirstRequests(simPort)));
   await mkdir(join(ROOT, 'dist'), { recursive: true });
   await writeFile(stamp, inputs);
   log(`e2e app for simulator port ${simPort}: built in ${((Date.now() - started) / 1000).toFixed(1)} s`);

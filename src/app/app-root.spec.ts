@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { AuthProvider } from './account/auth-provider';
 import { AnalyticsTracker } from './analytics/analytics-tracker';
 import { AppRoot } from './app-root';
@@ -125,6 +126,39 @@ describe('AppRoot start-up', () => {
     expect(rootNav.setRoot).toHaveBeenCalledTimes(1);
     return rootNav.setRoot.mock.calls[0] as [unknown, Record<string, unknown> | undefined];
   }
+
+  describe("the first slide's picture", () => {
+    afterEach(() => document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove()));
+
+    it.each([
+      { stored: 'CZ', language: 'cs', uuid: null, asked: ['assets/img/welcome/cs/welcome1.webp'] },
+      { stored: 'SK', language: 'sk', uuid: null, asked: ['assets/img/welcome/sk/welcome1.webp'] },
+      { stored: 'CZ', language: 'cs', uuid: 'dev-1', asked: [] },
+    ])(
+      'start with id $uuid in $stored: asks for $asked before the first screen is put up',
+      async ({ stored, language, uuid, asked }) => {
+        storedUuid = Promise.resolve(uuid);
+        country = stored;
+        const translate = TestBed.inject(TranslateService);
+        countryService.initCountry.mockImplementation(async (code: string) => {
+          translate.setTranslation(language, {});
+          await firstValueFrom(translate.use(language));
+          return code;
+        });
+        let askedWhenShown: (string | null)[] = [];
+        rootNav.setRoot.mockImplementation(async () => {
+          askedWhenShown = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((link) =>
+            link.getAttribute('href'),
+          );
+        });
+
+        await start();
+        await rootScreen();
+
+        expect(askedWhenShown).toEqual(asked);
+      },
+    );
+  });
 
   it('hands its navigation stack to the root navigation', async () => {
     const fixture = await start();

@@ -9,6 +9,7 @@ import { FirstScreen } from './core/first-screen';
 import { RootNav } from './core/navigation/root-nav';
 import { NetworkService } from './core/network-service';
 import { DebugBuild } from './core/platform/debug-build';
+import { PicturePreload } from './core/platform/picture-preload';
 import { SplashScreenAdapter } from './core/platform/splash-screen';
 import { StatusBarAdapter } from './core/platform/status-bar';
 import { CountryService } from './country/country-service';
@@ -16,6 +17,7 @@ import type { MainTabs } from './main-tabs/main-tabs';
 import { ReloadProvider } from './main-tabs/reload-provider';
 import { RatingService } from './rating/rating-service';
 import type { SlidesPage } from './welcome/slides-page';
+import { WELCOME_PICTURES, welcomePictureFolder } from './welcome/welcome-pictures';
 
 /** Delay of the country check after a later start. */
 export const COUNTRY_CHECK_DELAY_MS = 3000;
@@ -55,6 +57,7 @@ export class StartUp {
   private readonly splash = inject(SplashScreenAdapter);
   private readonly firstScreen = inject(FirstScreen);
   private readonly catalog = inject(CatalogProvider);
+  private readonly picturePreload = inject(PicturePreload);
 
   private readonly current = signal<StartState>('starting');
   readonly state = this.current.asReadonly();
@@ -96,6 +99,9 @@ export class StartUp {
 
   /** First start with a country already known. */
   async firstRun(): Promise<void> {
+    // The first slide's picture is the largest thing on the first screen: it loads while the slides' code does.
+    const language = this.translate.currentLang() ?? 'cs';
+    this.picturePreload.preload(welcomePictureFolder(language) + WELCOME_PICTURES[0]);
     await this.appConfig.setUUID();
     this.showRoot(await this.loadSlides());
     // Every road ends in the main tabs; their code comes once the shopper has the slides to read.

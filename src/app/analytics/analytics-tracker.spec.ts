@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { SETTINGS } from '../../environments/settings';
+import { FirstScreen } from '../core/first-screen';
 import { APP_SETTINGS } from '../core/settings';
 import { AnalyticsTracker } from './analytics-tracker';
 import type { AnalyticsEvent, AnalyticsTransport, AnalyticsTransportFactory } from './analytics-transport';
@@ -131,13 +132,16 @@ describe('AnalyticsTracker', () => {
 describe('HttpAnalyticsTransport through the tracker', () => {
   let backend: HttpTestingController;
   let tracker: AnalyticsTracker;
+  let picturesIn: () => void;
 
   beforeEach(() => {
+    const firstPictures = new Promise<void>((resolve) => (picturesIn = resolve));
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: APP_SETTINGS, useValue: { ...SETTINGS, analyticsCollectorUrl: COLLECTOR } },
+        { provide: FirstScreen, useValue: { picturesIn: firstPictures } },
       ],
     });
     backend = TestBed.inject(HttpTestingController);
@@ -145,6 +149,7 @@ describe('HttpAnalyticsTransport through the tracker', () => {
   });
 
   it('is the transport of a browser build with a collector, and posts each hit as JSON', async () => {
+    picturesIn();
     tracker.trackView('Výběr země');
     await tracker.startTrackerWithId('UA-10000001-1');
     tracker.trackView('Produkty - VŠE');
@@ -170,7 +175,22 @@ describe('HttpAnalyticsTransport through the tracker', () => {
     backend.verify();
   });
 
+  it("keeps the hits back until the first screen's pictures are in, then posts them in their order", async () => {
+    await tracker.startTrackerWithId('UA-10000001-1');
+    tracker.trackView('Uvítání');
+    tracker.trackEvent('Uvítání', 'Další');
+    await flushPromises();
+    expect(backend.match(COLLECTOR)).toEqual([]);
+
+    picturesIn();
+    await flushPromises();
+    const hits = backend.match(COLLECTOR);
+    expect(hits.map((h) => (h.request.body as { type: string }).type)).toEqual(['screenview', 'event']);
+    hits.forEach((hit) => hit.flush(''));
+  });
+
   it('ignores a collector that fails or cannot be reached', async () => {
+    picturesIn();
     await tracker.startTrackerWithId('UA-10000001-1');
     tracker.trackView('Katalog');
     tracker.trackView('Filtr');

@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { FirstScreen } from '../core/first-screen';
 import { APP_SETTINGS } from '../core/settings';
 import type { AnalyticsTransportFactory } from './analytics-transport';
 import { FirebaseAnalyticsTransport } from './firebase-transport';
@@ -9,7 +10,7 @@ import { HttpAnalyticsTransport } from './http-transport';
 /**
  * The transport of this platform, made when the tracker starts: GA4 on
  * devices; in the browser, the collector address of the build (none in
- * production builds). Both are small; the Firebase SDK itself loads only
+ * production builds), whose hits wait for the first screen's pictures. Both are small; the Firebase SDK itself loads only
  * with the plugin's first call on the web.
  */
 export const ANALYTICS_TRANSPORT = new InjectionToken<AnalyticsTransportFactory>('ANALYTICS_TRANSPORT', {
@@ -17,9 +18,10 @@ export const ANALYTICS_TRANSPORT = new InjectionToken<AnalyticsTransportFactory>
   factory: () => {
     const collectorUrl = inject(APP_SETTINGS).analyticsCollectorUrl;
     const http = inject(HttpClient);
+    const firstScreen = inject(FirstScreen);
     return () => {
       if (Capacitor.isNativePlatform()) return new FirebaseAnalyticsTransport();
-      if (collectorUrl) return new HttpAnalyticsTransport(http, collectorUrl);
+      if (collectorUrl) return new HttpAnalyticsTransport(http, collectorUrl, firstScreen.picturesIn);
       return null;
     };
   },

@@ -7,13 +7,19 @@ export type CollectorHit =
   | { readonly tid: string; readonly type: 'screenview'; readonly screenName: string }
   | ({ readonly tid: string; readonly type: 'event' } & AnalyticsEvent);
 
-/** Posts every hit as one JSON document to a collector address (the simulator's in local and test builds). */
+/**
+ * Posts every hit as one JSON document to a collector address (the
+ * simulator's in local and test builds). Like the devices' analytics, which
+ * upload later, it keeps its first hits back until `sendFrom` settles (the
+ * first screen's pictures are in), then posts them in the order they came.
+ */
 export class HttpAnalyticsTransport implements AnalyticsTransport {
   private trackingId = '';
 
   constructor(
     private readonly http: HttpClient,
     private readonly collectorUrl: string,
+    private readonly sendFrom: Promise<void>,
   ) {}
 
   async start(trackingId: string): Promise<void> {
@@ -30,6 +36,7 @@ export class HttpAnalyticsTransport implements AnalyticsTransport {
   }
 
   private async post(hit: CollectorHit): Promise<void> {
+    await this.sendFrom;
     await firstValueFrom(this.http.post(this.collectorUrl, hit, { responseType: 'text' }));
   }
 }

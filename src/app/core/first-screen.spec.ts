@@ -43,7 +43,7 @@ describe('FirstScreen pictures', () => {
     return { firstScreen, isIn: () => isIn };
   }
 
-  it('settles once every picture on the first screen has loaded or failed', async () => {
+  it('settles two frames after the last picture on the first screen has loaded or failed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     const [first, second] = [loadingPicture(), loadingPicture()];
     const { isIn } = await shown();
@@ -53,7 +53,25 @@ describe('FirstScreen pictures', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(isIn()).toBe(false);
     second.dispatchEvent(new Event('error'));
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(isIn()).toBe(false);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(isIn()).toBe(true);
+  });
+
+  it('waits for a loaded picture to be decoded, ready to be drawn', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    const image = document.createElement('img');
+    let decodedNow!: () => void;
+    Object.defineProperty(image, 'complete', { value: true });
+    image.decode = () => new Promise<void>((resolve) => (decodedNow = resolve));
+    document.body.append(image);
+    const { isIn } = await shown();
+
+    await vi.advanceTimersByTimeAsync(100);
+    expect(isIn()).toBe(false);
+    decodedNow();
+    await vi.advanceTimersByTimeAsync(40);
     expect(isIn()).toBe(true);
   });
 
@@ -64,7 +82,7 @@ describe('FirstScreen pictures', () => {
 
     await vi.advanceTimersByTimeAsync(FIRST_PICTURES_WAIT_MS - 100);
     expect(isIn()).toBe(false);
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(100 + 40);
     expect(isIn()).toBe(true);
   });
 });

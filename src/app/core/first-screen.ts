@@ -17,10 +17,15 @@ export class FirstScreen {
   readonly drawn = new Promise<void>((resolve) => (this.resolveDrawn = resolve));
   /**
    * Settles once the first screen is drawn and the pictures it shows have
-   * come in or failed (at most `FIRST_PICTURES_WAIT_MS` later): downloads
-   * that would share the connection with them wait for it.
+   * come in or failed (at most `FIRST_PICTURES_WAIT_MS` later), two frames
+   * later (one draws them, the screen shows them by the next): downloads
+   * that would share the connection with them, and work that would hold
+   * back their frame, wait for it.
    */
-  readonly picturesIn: Promise<void> = this.drawn.then(() => this.picturesOnScreen());
+  readonly picturesIn: Promise<void> = this.drawn
+    .then(() => this.picturesOnScreen())
+    .then(() => afterNextPaint())
+    .then(() => afterNextPaint());
 
   /** Called by the start-up once the first screen is in the window; later calls change nothing. */
   markShown(): void {
@@ -28,15 +33,23 @@ export class FirstScreen {
   }
 
   private picturesOnScreen(): Promise<void> {
-    const loading = [...this.document.images].filter((image) => !image.complete);
-    const settled = loading.map(
-      (image) =>
-        new Promise<void>((resolve) => {
-          image.addEventListener('load', () => resolve(), { once: true });
-          image.addEventListener('error', () => resolve(), { once: true });
-        }),
-    );
+    const settled = [...this.document.images].map((image) => loaded(image).then(() => decoded(image)));
     const limit = new Promise<void>((resolve) => setTimeout(resolve, FIRST_PICTURES_WAIT_MS));
     return Promise.race([Promise.all(settled).then(() => undefined), limit]);
   }
+}
+
+/** Settles once the picture has loaded or failed. */
+function loaded(image: HTMLImageElement): Promise<void> {
+  if (image.complete) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    image.addEventListener('load', () => resolve(), { once: true });
+    image.addEventListener('error', () => resolve(), { once: true });
+  });
+}
+
+/** Settles once a loaded picture is decoded, ready for its frame (at once where that cannot be told). */
+function decoded(image: HTMLImageElement): Promise<void> {
+  if (typeof image.decode !== 'function') return Promise.resolve();
+  return image.decode().catch(() => undefined);
 }

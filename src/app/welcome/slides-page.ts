@@ -16,6 +16,7 @@ import { RootNav } from '../core/navigation/root-nav';
 import { SplashScreenAdapter } from '../core/platform/splash-screen';
 import { StatusBarAdapter } from '../core/platform/status-bar';
 import { slideSpeed } from '../core/platform/reduced-motion';
+import { WELCOME_PICTURES, welcomePictureFolder } from './welcome-pictures';
 
 interface WelcomeSlide {
   readonly image: string;
@@ -26,10 +27,10 @@ interface WelcomeSlide {
 /** How long the track must be still before the slide in view counts as the current one. */
 export const SLIDE_SETTLE_MS = 100;
 
-const SLIDES: readonly WelcomeSlide[] = [1, 2, 3, 4].map((n) => ({
-  image: `welcome${n}.webp`,
-  title: `WELCOME${n}_H1`,
-  subtitle: `WELCOME${n}_H2`,
+const SLIDES: readonly WelcomeSlide[] = WELCOME_PICTURES.map((image, i) => ({
+  image,
+  title: `WELCOME${i + 1}_H1`,
+  subtitle: `WELCOME${i + 1}_H2`,
 }));
 
 /** The welcome slides of the first start; they end in the main tabs. */
@@ -289,7 +290,7 @@ export class SlidesPage implements OnInit {
   }
 
   /** The welcome images follow the language current when a slide is drawn. */
-  protected readonly imageFolder = computed(() => `assets/img/welcome/${this.translate.currentLang() ?? 'cs'}/`);
+  protected readonly imageFolder = computed(() => welcomePictureFolder(this.translate.currentLang() ?? 'cs'));
 
   ngOnInit(): void {
     setTimeout(() => void this.splash.hide(), 100);

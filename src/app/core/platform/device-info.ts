@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Device } from '@capacitor/device';
+import { DeviceWeb } from '@capacitor/device/dist/esm/web';
+import { pluginOrWebCode } from './plugin-code';
 
 export interface DeviceDescription {
   readonly model: string | null;
@@ -10,10 +12,12 @@ export interface DeviceDescription {
 /** Device id and description, from the device plugin. */
 @Injectable({ providedIn: 'root' })
 export class DeviceInfo {
+  private readonly device = pluginOrWebCode(Device, () => new DeviceWeb());
+
   /** The device's own id, or null when it reports none. */
   async getId(): Promise<string | null> {
     try {
-      const { identifier } = await Device.getId();
+      const { identifier } = await this.device.getId();
       return identifier ? identifier : null;
     } catch {
       return null;
@@ -22,7 +26,7 @@ export class DeviceInfo {
 
   async describe(): Promise<DeviceDescription> {
     try {
-      const info = await Device.getInfo();
+      const info = await this.device.getInfo();
       return {
         model: info.model || null,
         platform: info.platform || null,
@@ -36,7 +40,7 @@ export class DeviceInfo {
   /** Language of the device, e.g. "cs" or "sk-SK". */
   async languageCode(): Promise<string | null> {
     try {
-      return (await Device.getLanguageCode()).value || null;
+      return (await this.device.getLanguageCode()).value || null;
     } catch {
       return null;
     }

@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Network, type ConnectionStatus, type ConnectionType } from '@capacitor/network';
+import { NetworkWeb } from '@capacitor/network/dist/esm/web';
 import { Observable, Subject } from 'rxjs';
+import { pluginOrWebCode } from './plugin-code';
 
 export type { ConnectionType } from '@capacitor/network';
 
@@ -13,6 +15,7 @@ export type { ConnectionType } from '@capacitor/network';
  */
 @Injectable({ providedIn: 'root' })
 export class NetworkStatus {
+  private readonly network = pluginOrWebCode(Network, () => new NetworkWeb());
   private readonly connectSubject = new Subject<void>();
   private readonly disconnectSubject = new Subject<void>();
   /** Whether the last known status was connected; null until the first answer. */
@@ -22,10 +25,11 @@ export class NetworkStatus {
   readonly disconnected: Observable<void> = this.disconnectSubject.asObservable();
 
   constructor() {
-    Network.addListener('networkStatusChange', (status) => this.onChange(status)).catch((e: unknown) =>
-      console.warn('NetworkStatus: cannot watch the connection', e),
-    );
-    Network.getStatus()
+    this.network
+      .addListener('networkStatusChange', (status) => this.onChange(status))
+      .catch((e: unknown) => console.warn('NetworkStatus: cannot watch the connection', e));
+    this.network
+      .getStatus()
       .then((status) => {
         // An event that arrived meanwhile is newer than this answer.
         if (this.lastConnected === null) this.lastConnected = status.connected;
@@ -36,7 +40,7 @@ export class NetworkStatus {
   /** The current connection type; "unknown" when the platform cannot tell. */
   async connectionType(): Promise<ConnectionType> {
     try {
-      const status = await Network.getStatus();
+      const status = await this.network.getStatus();
       return status.connected ? status.connectionType : 'none';
     } catch {
       return 'unknown';
