@@ -82,14 +82,15 @@ test.describe('the e2e fixtures', () => {
     await app.waitForIdle();
     await sim.clearRequests();
 
+    // The page preloads the IP lookup's own address for the app, so the probe asks at another spelling of it.
     const answer = await page.evaluate(
       (url) => fetch(url).then((response) => response.json()),
-      `${stack.simUrl}/geoip`,
+      `${stack.simUrl}/geoip/`,
     );
 
     expect(answer).toEqual({ country: 'SK' });
     expect((await sim.requests({ endpoint: 'geoip' })).map((request) => request.url)).toEqual([
-      `${stack.simUrl}/geoip`,
+      `${stack.simUrl}/geoip/`,
     ]);
   });
 });
