@@ -37,6 +37,7 @@ import {
   withFirstRequestHints,
 } from './lib/content-policy.mjs';
 import { APP_BUILD_ENV } from './lib/e2e-stack.mjs';
+import { screenModules, withScreenModules } from './lib/screen-modules.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const allowMissing = process.argv.includes('--allow-missing-secrets');
@@ -80,6 +81,7 @@ const exitCode = await runAngularCli({
     '--define',
     `LUMO_FACEBOOK_CLIENT_TOKEN=${JSON.stringify(process.env.LUMO_FACEBOOK_CLIENT_TOKEN ?? '')}`,
     ...optionalDefines(['LUMO_FACEBOOK_APP_ID_CZ', 'LUMO_FACEBOOK_APP_ID_SK', 'LUMO_APP_STORE_ID']),
+    '--stats-json',
     ...(sourceMaps ? ['--source-map'] : []),
   ],
 });
@@ -93,7 +95,14 @@ try {
   fail(error.message);
 }
 const policy = contentPolicy({ connect: await productionOrigins(root, sentryDsn) });
-await writeFile(index, withFirstRequestHints(withContentPolicy(html, policy), await productionFirstRequests(root)));
+const modules = screenModules(JSON.parse(await readFile(path.join(path.dirname(index), '..', 'stats.json'), 'utf8')));
+await writeFile(
+  index,
+  withScreenModules(
+    withFirstRequestHints(withContentPolicy(html, policy), await productionFirstRequests(root)),
+    modules,
+  ),
+);
 console.log(
   `build-production: ${path.relative(root, index)} written${sentryOrigin ? ', error reports allowed to ' + sentryOrigin : ''}`,
 );

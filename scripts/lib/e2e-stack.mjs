@@ -16,6 +16,7 @@ import {
   withFirstRequestHints,
 } from './content-policy.mjs';
 import { runProcess, startProcess } from './processes.mjs';
+import { screenModules, withScreenModules } from './screen-modules.mjs';
 import { startStaticServer } from './static-server.mjs';
 
 export { startStaticServer };
@@ -80,6 +81,7 @@ export async function assertPortFree(port, hint = '') {
 const BUILD_INPUTS = ['src', 'public'];
 const BUILD_ROOT_FILES = [
   'scripts/lib/content-policy.mjs',
+  'scripts/lib/screen-modules.mjs',
   'scripts/lib/e2e-stack.mjs',
   'angular.json',
   'package.json',
@@ -151,6 +153,7 @@ export async function buildE2eApp(simPort, { log = console.error, force = false 
       '--output-path',
       relative(ROOT, outDir),
       '--progress=false',
+      '--stats-json',
     ],
     { cwd: ROOT, env: { ...process.env, ...APP_BUILD_ENV, NG_CLI_ANALYTICS: 'false' }, capture: true },
   );
@@ -161,7 +164,14 @@ export async function buildE2eApp(simPort, { log = console.error, force = false 
   const index = join(browserDir, 'index.html');
   const html = await readFile(index, 'utf8');
   checkNoInlineScript(html);
-  await writeFile(index, withFirstRequestHints(withContentPolicy(html, e2ePolicy(simPort)), e2eFirstRequests(simPort)));
+  const modules = screenModules(JSON.parse(await readFile(join(outDir, 'stats.json'), 'utf8')));
+  await writeFile(
+    index,
+    withScreenModules(
+      withFirstRequestHints(withContentPolicy(html, e2ePolicy(simPort)), e2eFirstRequests(simPort)),
+      modules,
+    ),
+  );
   await mkdir(join(ROOT, 'dist'), { recursive: true });
   await writeFile(stamp, inputs);
   log(`e2e app for simulator port ${simPort}: built in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -160,6 +160,52 @@ describe('AppRoot start-up', () => {
     );
   });
 
+  describe("the first screen's code", () => {
+    beforeEach(() => {
+      for (const [screen, files] of [
+        ['main-tabs', 'chunk-tabs.js chunk-shared.js'],
+        ['welcome-slides', 'chunk-slides.js'],
+        ['country-page', 'chunk-country.js chunk-shared.js'],
+      ]) {
+        const meta = document.head.appendChild(document.createElement('meta'));
+        meta.name = `modules:${screen}`;
+        meta.content = files;
+      }
+    });
+    afterEach(() =>
+      document.head.querySelectorAll('meta[name^="modules:"], link[rel="modulepreload"]').forEach((e) => e.remove()),
+    );
+
+    it.each([
+      { road: 'later start', uuid: 'dev-1', stored: 'CZ', asked: ['chunk-tabs.js', 'chunk-shared.js'] },
+      { road: 'first start', uuid: null, stored: 'CZ', asked: ['chunk-slides.js'] },
+      // The slides come after the country screen on that road, and their code is asked for with the stored facts.
+      {
+        road: 'start without a country',
+        uuid: null,
+        stored: null,
+        asked: ['chunk-slides.js', 'chunk-country.js', 'chunk-shared.js'],
+      },
+    ])(
+      '$road: every chunk the page lists for its screen is asked for before it is put up',
+      async ({ uuid, stored, asked }) => {
+        storedUuid = Promise.resolve(uuid);
+        country = stored;
+        let askedWhenShown: (string | null)[] = [];
+        rootNav.setRoot.mockImplementation(async () => {
+          askedWhenShown = [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) =>
+            link.getAttribute('href'),
+          );
+        });
+
+        await start();
+        await rootScreen();
+
+        expect(askedWhenShown).toEqual(asked);
+      },
+    );
+  });
+
   it('hands its navigation stack to the root navigation', async () => {
     const fixture = await start();
 

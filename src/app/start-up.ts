@@ -10,6 +10,7 @@ import { RootNav } from './core/navigation/root-nav';
 import { NetworkService } from './core/network-service';
 import { DebugBuild } from './core/platform/debug-build';
 import { PicturePreload } from './core/platform/picture-preload';
+import { ScreenModules } from './core/platform/screen-modules';
 import { SplashScreenAdapter } from './core/platform/splash-screen';
 import { StatusBarAdapter } from './core/platform/status-bar';
 import { CountryService } from './country/country-service';
@@ -58,19 +59,22 @@ export class StartUp {
   private readonly firstScreen = inject(FirstScreen);
   private readonly catalog = inject(CatalogProvider);
   private readonly picturePreload = inject(PicturePreload);
+  private readonly screenModules = inject(ScreenModules);
 
   private readonly current = signal<StartState>('starting');
   readonly state = this.current.asReadonly();
 
   /** The restored sign-in; the first screen waits for it so that its requests carry the account. */
   private signInRestored: Promise<void> = Promise.resolve();
-  /** The first screens' code, each loaded once (again after a failed load). */
-  private readonly loadSlides = loadOnce(() =>
-    import('./welcome/slides-page').then((m): Type<SlidesPage> => m.SlidesPage),
-  );
-  private readonly loadMainTabs = loadOnce(() =>
-    import('./main-tabs/main-tabs').then((m): Type<MainTabs> => m.MainTabs),
-  );
+  /** The first screens' code, each loaded once (again after a failed load), all its chunks asked for at once. */
+  private readonly loadSlides = loadOnce(() => {
+    this.screenModules.preload('welcome-slides');
+    return import('./welcome/slides-page').then((m): Type<SlidesPage> => m.SlidesPage);
+  });
+  private readonly loadMainTabs = loadOnce(() => {
+    this.screenModules.preload('main-tabs');
+    return import('./main-tabs/main-tabs').then((m): Type<MainTabs> => m.MainTabs);
+  });
 
   /** Runs the start-up once the platform is ready; the root navigation stack must be attached. */
   async start(): Promise<void> {
@@ -114,6 +118,7 @@ export class StartUp {
   /** Start without a usable country: the shopper chooses one. */
   async firstRunChooseCountry(): Promise<void> {
     void this.translate.setFallbackLang('cs');
+    this.screenModules.preload('country-page');
     await this.countryService.setLanguageFromBrowser();
     const { CountryPage } = await import('./country/country-page');
     this.showRoot(CountryPage, {

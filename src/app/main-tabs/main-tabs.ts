@@ -13,7 +13,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
@@ -21,7 +20,6 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { book, bookOutline, heart, heartOutline } from 'ionicons/icons';
 import { CatalogPage } from '../catalog/catalog-page';
 import { EventBus } from '../core/event-bus';
@@ -29,6 +27,7 @@ import { PlaceKeeper } from '../core/place-keeper';
 import { KeyboardAdapter } from '../core/platform/keyboard';
 import { SplashScreenAdapter } from '../core/platform/splash-screen';
 import { StatusBarAdapter } from '../core/platform/status-bar';
+import { InlineIcon } from '../shared/inline-icon';
 import { TabsElement } from './tabs-element';
 
 /** Names of the two bottom tabs, as "nav:selectTab" carries them. */
@@ -43,7 +42,7 @@ export type MainTabName = 'catalog' | 'likes';
 @Component({
   selector: 'main-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, TabsElement, TranslatePipe],
+  imports: [InlineIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, TabsElement, TranslatePipe],
   host: { '[class.keyboard-is-open]': 'keyboardOpen()' },
   template: `
     <ion-tabs
@@ -65,11 +64,11 @@ export type MainTabName = 'catalog' | 'likes';
       </ion-tab>
       <ion-tab-bar slot="bottom" class="main-tabs__bar" [class.main-tabs__bar--hidden]="tabBarHidden()">
         <ion-tab-button tab="catalog">
-          <ion-icon [name]="selectedTab() === 'catalog' ? 'book' : 'book-outline'" aria-hidden="true"></ion-icon>
+          <inline-icon class="main-tabs__icon" [icon]="selectedTab() === 'catalog' ? icons.book : icons.bookOutline" />
           <ion-label>{{ 'CATALOGUE' | translate }}</ion-label>
         </ion-tab-button>
         <ion-tab-button tab="likes">
-          <ion-icon [name]="selectedTab() === 'likes' ? 'heart' : 'heart-outline'" aria-hidden="true"></ion-icon>
+          <inline-icon class="main-tabs__icon" [icon]="selectedTab() === 'likes' ? icons.heart : icons.heartOutline" />
           <ion-label>{{ 'FAVOURITES' | translate }}</ion-label>
         </ion-tab-button>
       </ion-tab-bar>
@@ -86,6 +85,13 @@ export type MainTabName = 'catalog' | 'likes';
       --color: var(--ion-color-medium);
       --color-selected: var(--ion-color-primary);
     }
+    /* Where the tab button would put an icon component: above the label. */
+    .main-tabs__icon {
+      order: -1;
+      align-self: center;
+      font-size: 24px;
+      margin: 2px 0;
+    }
     .main-tabs__bar ion-label {
       font-size: 0.75rem;
       font-weight: 600;
@@ -99,6 +105,7 @@ export type MainTabName = 'catalog' | 'likes';
 export class MainTabs implements OnInit, OnDestroy {
   /** Root screens of the two tabs. */
   readonly catalog: Type<unknown> = CatalogPage;
+  protected readonly icons = { book, bookOutline, heart, heartOutline };
   readonly likes: () => Promise<Type<unknown>> = () => import('../likes/likes-page').then((m) => m.LikesPage);
   /** True when the welcome slides opened the tabs (they have hidden the splash screen already). */
   readonly fromSlides = input(false);
@@ -128,7 +135,6 @@ export class MainTabs implements OnInit, OnDestroy {
   private readonly onSelectTab = (name: string): void => this.selectTabByName(name);
 
   constructor() {
-    addIcons({ book, bookOutline, heart, heartOutline });
     void this.platform.ready().then(() => this.watchKeyboard());
   }
 

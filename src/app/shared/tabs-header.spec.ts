@@ -1,6 +1,7 @@
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { render } from '@testing-library/angular';
+import { searchOutline, settingsOutline } from 'ionicons/icons';
 import { SearchPage } from '../search/search-page';
 import { SettingsPage } from '../settings/settings-page';
 import { getByRoleDeep } from './testing/deep-queries';
@@ -29,8 +30,8 @@ describe('TabsHeader', () => {
   }
 
   it.each([
-    { openFrom: 'catalog' as const, label: 'Vyhledávání', icon: 'search-outline', screen: SearchPage },
-    { openFrom: 'likes' as const, label: 'Nastavení', icon: 'settings-outline', screen: SettingsPage },
+    { openFrom: 'catalog' as const, label: 'Vyhledávání', icon: searchOutline, screen: SearchPage },
+    { openFrom: 'likes' as const, label: 'Nastavení', icon: settingsOutline, screen: SettingsPage },
   ])(
     'on $openFrom: the logo and one named button that pushes its screen',
     async ({ openFrom, label, icon, screen }) => {
@@ -42,7 +43,9 @@ describe('TabsHeader', () => {
       expect(buttons).toHaveLength(1);
       // The name sits on the native button inside the one ion-button.
       expect(getByRoleDeep('button', { name: label }, fixture.nativeElement).getRootNode()).toBe(buttons[0].shadowRoot);
-      expect(buttons[0].querySelector('ion-icon')?.getAttribute('name')).toBe(icon);
+      const drawn = buttons[0].querySelector('inline-icon path')?.getAttribute('d');
+      expect(drawn).toBeTruthy();
+      expect(icon).toContain(`d='${drawn}'`);
 
       buttons[0].click();
 

@@ -2,14 +2,13 @@ import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { searchOutline, settingsOutline } from 'ionicons/icons';
 import { navOf } from '../core/navigation/root-nav';
 import { ScreenOpening } from '../core/navigation/screen-opening';
+import { InlineIcon } from './inline-icon';
 
 /** Which tab root shows the header. */
 export type TabsHeaderOrigin = 'catalog' | 'likes';
@@ -21,7 +20,7 @@ export type TabsHeaderOrigin = 'catalog' | 'likes';
 @Component({
   selector: 'tabs-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, TranslatePipe],
+  imports: [InlineIcon, IonButton, IonButtons, IonHeader, IonTitle, IonToolbar, TranslatePipe],
   template: `
     <ion-header class="tabs-header">
       <ion-toolbar>
@@ -31,11 +30,11 @@ export type TabsHeaderOrigin = 'catalog' | 'likes';
         <ion-buttons slot="end">
           @if (isCatalog()) {
             <ion-button class="tabs-header__action" (click)="openSearch()" [attr.aria-label]="'SEARCH' | translate">
-              <ion-icon slot="icon-only" name="search-outline" aria-hidden="true"></ion-icon>
+              <inline-icon slot="icon-only" class="tabs-header__icon" [icon]="icons.searchOutline" />
             </ion-button>
           } @else {
             <ion-button class="tabs-header__action" (click)="openSettings()" [attr.aria-label]="'SETTINGS' | translate">
-              <ion-icon slot="icon-only" name="settings-outline" aria-hidden="true"></ion-icon>
+              <inline-icon slot="icon-only" class="tabs-header__icon" [icon]="icons.settingsOutline" />
             </ion-button>
           }
         </ion-buttons>
@@ -55,6 +54,10 @@ export type TabsHeaderOrigin = 'catalog' | 'likes';
       height: 28px;
       width: auto;
     }
+    /* The size an icon-only toolbar button gives its icon. */
+    .tabs-header__icon {
+      font-size: 1.75rem;
+    }
     .tabs-header__action {
       --padding-start: 10px;
       --padding-end: 10px;
@@ -69,10 +72,7 @@ export class TabsHeader {
   protected readonly isCatalog = computed(() => this.openFrom() === 'catalog');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly opening = inject(ScreenOpening);
-
-  constructor() {
-    addIcons({ searchOutline, settingsOutline });
-  }
+  protected readonly icons = { searchOutline, settingsOutline };
 
   openSearch(): Promise<void> {
     return this.opening.run(async () => {

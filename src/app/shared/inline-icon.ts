@@ -1,0 +1,50 @@
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, input } from '@angular/core';
+import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
+
+const SVG_DATA_URL = 'data:image/svg+xml;utf8,';
+
+/**
+ * An icon of the icon set (`ionicons/icons`) drawn as plain inline SVG, in
+ * the text colour, for the screens a start draws first: the icon component
+ * brings a runtime of its own and checks each icon's markup before drawing
+ * it, which those screens cannot wait for. `icon` is one of the set's own
+ * constants, never outside input; anything else draws nothing.
+ */
+@Component({
+  selector: 'inline-icon',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  template: '',
+  host: { class: 'inline-icon', 'aria-hidden': 'true', '[innerHTML]': 'svg()' },
+  styles: `
+    .inline-icon {
+      display: inline-block;
+      width: 1em;
+      height: 1em;
+      line-height: 0;
+    }
+    .inline-icon svg {
+      width: 100%;
+      height: 100%;
+      fill: currentColor;
+      stroke: currentColor;
+    }
+    .inline-icon .ionicon-fill-none {
+      fill: none;
+    }
+    .inline-icon .ionicon-stroke-width {
+      stroke-width: 32px;
+    }
+  `,
+})
+export class InlineIcon {
+  private readonly sanitizer = inject(DomSanitizer);
+  readonly icon = input.required<string>();
+
+  protected readonly svg = computed((): SafeHtml | '' => {
+    const icon = this.icon();
+    const markup = icon.startsWith(SVG_DATA_URL) ? icon.slice(SVG_DATA_URL.length) : '';
+    if (!/^<svg[\s>]/.test(markup)) return '';
+    return this.sanitizer.bypassSecurityTrustHtml(markup.replace('<svg ', '<svg focusable="false" '));
+  });
+}
