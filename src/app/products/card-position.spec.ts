@@ -20,7 +20,8 @@ function fixture(): { host: HTMLElement; scroller: HTMLElement } {
     chunk.getBoundingClientRect = () => rect(blockTop, blockTop + 1000);
     if (block > 0) {
       for (let i = 0; i < 20; i++) {
-        const card = document.createElement('product-card');
+        const card = document.createElement('div');
+        card.className = 'card';
         card.dataset['i'] = String(block * 20 + i);
         const top = blockTop + Math.floor(i / 2) * 100;
         card.getBoundingClientRect = () => rect(top, top + 100);

@@ -9,7 +9,7 @@ import { CHUNK_SIZE } from './product-chunk';
 /** Place in the list of the first card of `host` that shows at the top of `scroller`, 0 when none does. */
 export function topCardIndex(host: HTMLElement, scroller: HTMLElement): number {
   const top = scroller.getBoundingClientRect().top;
-  const cards = host.querySelectorAll<HTMLElement>('product-card');
+  const cards = host.querySelectorAll<HTMLElement>('.card[data-i]');
   for (const card of cards) {
     if (card.getBoundingClientRect().bottom > top + 1) return Number(card.dataset['i']) || 0;
   }
@@ -22,9 +22,9 @@ export function topCardIndex(host: HTMLElement, scroller: HTMLElement): number {
  * when the list has no such card.
  */
 export function cardScrollTop(host: HTMLElement, scroller: HTMLElement, index: number): number | undefined {
-  const card = host.querySelector(`product-card[data-i="${Math.trunc(index)}"]`);
+  const card = host.querySelector(`.card[data-i="${Math.trunc(index)}"]`);
   const block = card ? null : host.querySelectorAll('product-chunk')[Math.floor(index / CHUNK_SIZE)];
-  const target = card ?? (block && !block.querySelector('product-card') ? block : null);
+  const target = card ?? (block && !block.querySelector('.card') ? block : null);
   if (!target) return undefined;
   return target.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
