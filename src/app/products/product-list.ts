@@ -30,8 +30,12 @@ export { PicturePipe, SaleTagPipe } from './card-display';
 
 /** Extra distance (besides one screen height) ahead of the visible area at which pictures start loading. */
 export const IMAGE_LAZYLOAD_EXTRA_PX = 600;
-/** Blocks of cards farther than this many screen heights from the visible area drop their cards. */
-export const BLOCK_WINDOW_SCREENS = 25;
+/**
+ * Blocks of cards farther than this many screen heights from the visible
+ * area drop their cards: some six blocks stay drawn around the visible part,
+ * and a list of three pages stays whole.
+ */
+export const BLOCK_WINDOW_SCREENS = 8;
 
 /** The texts of `keys` now and after every change of language or table. */
 function translatedTexts<K extends string>(
