@@ -24,7 +24,7 @@ const log = (line) => process.stderr.write(`[saved-replies-size] ${line}\n`);
 const visibleTab = 'page-catalog-tabs [role="tabpanel"]:not(.catalog-tabs__panel--hidden)';
 
 async function scrollPages(page, pages) {
-  const cards = page.locator(`${visibleTab} product-card`);
+  const cards = page.locator(`${visibleTab} .card`);
   await cards.first().waitFor({ timeout: 15_000 });
   for (let i = 1; i < pages; i++) {
     const before = await cards.count();
@@ -32,7 +32,7 @@ async function scrollPages(page, pages) {
     try {
       await page.waitForFunction(
         ({ selector, count }) => document.querySelectorAll(selector).length > count,
-        { selector: `${visibleTab} product-card`, count: before },
+        { selector: `${visibleTab} .card`, count: before },
         { timeout: 5000 },
       );
     } catch {
@@ -92,7 +92,7 @@ try {
     .nth(0)
     .evaluate((tab) => tab.click());
   await page.locator(`${visibleTab} ion-content`).evaluate((content) => content.scrollToTop(0));
-  const cards = page.locator(`${visibleTab} product-card`);
+  const cards = page.locator(`${visibleTab} .card`);
   for (let i = 0; i < DETAILS; i++) {
     await cards.nth(i).click();
     const detail = page.locator('page-product-detail').last();

@@ -36,6 +36,17 @@ export const visibleTab = (page: Page): Locator =>
 
 export const cards = (page: Page): Locator => visibleTab(page).locator('.card');
 
+/**
+ * How many cards the list in front has loaded: the place of its last card
+ * plus one. Blocks far from view drop their cards, so a long list has fewer
+ * cards in the page than it has loaded.
+ */
+export async function loadedCards(page: Page): Promise<number> {
+  return visibleTab(page)
+    .locator('.card[data-i]')
+    .evaluateAll((list) => Math.max(0, ...list.map((card) => Number(card.getAttribute('data-i')) + 1)));
+}
+
 /** Scrolls the tab in front to its end, so that its endless scroll asks for the next page. */
 export async function scrollDown(page: Page): Promise<void> {
   await visibleTab(page)

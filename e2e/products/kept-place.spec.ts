@@ -19,7 +19,7 @@ async function topCard(page: Page): Promise<{ index: number; text: string }> {
     .locator('ion-content')
     .evaluate(async (content: HTMLIonContentElement) => {
       const top = (await content.getScrollElement()).getBoundingClientRect().top;
-      const list = [...content.querySelectorAll('product-card')];
+      const list = [...content.querySelectorAll('.card')];
       const index = list.findIndex((card) => card.getBoundingClientRect().bottom > top + 1);
       return { index, text: list[index]?.textContent ?? '' };
     });

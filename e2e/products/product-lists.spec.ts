@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import cs from '../../public/assets/i18n/cs.json';
 import type { SimulatorAdmin } from '../../simulator/src/admin-client';
-import { cards, productSearches, scrollDown, visibleTab, walkToCategory } from '../filters/screens';
+import { cards, loadedCards, productSearches, scrollDown, visibleTab, walkToCategory } from '../filters/screens';
 import { expect, test } from '../fixtures';
 
 /** Opens the products of every category: the first row of the catalogue. */
@@ -16,7 +16,7 @@ async function openAllProducts(page: Page): Promise<void> {
 async function scrollToCards(page: Page, count: number): Promise<void> {
   await expect(async () => {
     await scrollDown(page);
-    expect(await cards(page).count()).toBeGreaterThanOrEqual(count);
+    expect(await loadedCards(page)).toBeGreaterThanOrEqual(count);
   }).toPass({ timeout: 20_000 });
 }
 

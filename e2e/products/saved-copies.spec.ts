@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import cs from '../../public/assets/i18n/cs.json';
-import { cards, openCategory, scrollDown, visibleTab } from '../filters/screens';
+import { cards, loadedCards, openCategory, scrollDown, visibleTab } from '../filters/screens';
 import { expect, test } from '../fixtures';
 
 /** The first words of the saved-copy notice, before the time. */
@@ -12,7 +12,7 @@ const notices = (page: Page) => visibleTab(page).locator('saved-copy-notice');
 async function scrollToCards(page: Page, count: number): Promise<void> {
   await expect(async () => {
     await scrollDown(page);
-    expect(await cards(page).count()).toBeGreaterThanOrEqual(count);
+    expect(await loadedCards(page)).toBeGreaterThanOrEqual(count);
   }).toPass({ timeout: 20_000 });
 }
 
@@ -30,7 +30,7 @@ test.describe('saved copies', () => {
     await scrollToCards(page, 40);
     await app.waitForIdle();
     const firstName = (await cards(page).first().textContent()) ?? '';
-    const savedCount = await cards(page).count();
+    const savedCount = await loadedCards(page);
 
     const { path } = await sim.category({ id });
     await app.network.goOffline();
@@ -56,7 +56,7 @@ test.describe('saved copies', () => {
     }).toPass({ timeout: 30_000 });
     await expect(visibleTab(page).locator('ion-infinite-scroll')).toHaveCount(0);
     await expect(page.getByText(cs.ERROR_LOADING, { exact: true })).toHaveCount(0);
-    expect(await cards(page).count()).toBe(savedCount);
+    expect(await loadedCards(page)).toBe(savedCount);
 
     // Back online: the list loads again from the network and the notice goes.
     await page.waitForTimeout(Math.max(0, 5_500 - (Date.now() - started)));

@@ -4,13 +4,16 @@ import {
   DestroyRef,
   ElementRef,
   afterNextRender,
+  afterRenderEffect,
   inject,
   input,
   signal,
 } from '@angular/core';
-import { BlockWindow } from './block-window';
+import { textLength } from '../shared/text-length-pipe';
 import type { Product } from '../shop-api/product';
-import { type CardTexts, ProductCard } from './product-card';
+import { BlockWindow } from './block-window';
+import { type CardTexts, pictureAddress, saleTag } from './card-display';
+import { LazyImageLoader } from './lazy-image-loader';
 
 /** Cards per block of the grid: one page of the Shop API. */
 export const CHUNK_SIZE = 20;
@@ -43,43 +46,26 @@ export function chunksOf(list: readonly Product[], previous: readonly GridChunk[
   return chunks;
 }
 
+/** Longest name a card shows; longer ones are cut and end in "...". */
+export const CARD_NAME_LENGTH = 30;
+
 /**
  * A block of twenty cards laid out on its own: a new page adds a block and
  * leaves the laid-out blocks above, and their change detection, alone. The
  * browser skips the rendering of blocks out of sight, and blocks far from
  * the visible part drop their cards (and what the cards hold) and keep only
- * their height, so the page stays as long and nothing moves.
+ * their height, so the page stays as long and nothing moves. A card is
+ * plain markup of the block (template `product-chunk.html`), drawn again
+ * only when its block changes; taps are handled by the grid (`data-act`
+ * says which part, `data-i` which card). Its picture is handed to the
+ * grid's `LazyImageLoader`, and taken back when the card goes.
  */
 @Component({
   selector: 'product-chunk',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ProductCard],
   host: { class: 'product-chunk', role: 'none', '[style.height.px]': 'keptHeight()' },
-  template: `
-    @if (keptHeight() === null) {
-      @for (product of chunk().products; track product.id; let i = $index) {
-        <product-card [product]="product" [liked]="chunk().liked[i]" [index]="chunk().start + i" [texts]="texts()" />
-      }
-    }
-  `,
-  styles: `
-    :host {
-      display: grid;
-      grid-template-columns: repeat(2, minmax(0, 1fr));
-      gap: 8px;
-      contain: layout style;
-      /*
-       * Blocks out of sight are kept out of style, layout and paint. Until a
-       * block has been drawn once its room is estimated: ten rows of a square
-       * picture (half the width, less the gaps) with its name and price.
-       */
-      content-visibility: auto;
-      contain-intrinsic-size: auto calc(10 * (50vw - 12px + 76px) + 72px);
-    }
-    :host + :host {
-      margin-top: 8px;
-    }
-  `,
+  templateUrl: './product-chunk.html',
+  styleUrl: './product-chunk.scss',
 })
 export class ProductChunk {
   readonly chunk = input.required<GridChunk>();
@@ -87,20 +73,43 @@ export class ProductChunk {
 
   /** The height the block keeps while its cards are dropped (far from view); null while they are drawn. */
   protected readonly keptHeight = signal<number | null>(null);
+  protected readonly saleTag = saleTag;
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly pictures = inject(LazyImageLoader);
+  /** The pictures handed to the loader: the drawn cards' own. */
+  private registered = new Set<HTMLImageElement>();
 
   constructor() {
+    afterRenderEffect(() => this.handPictures(this.keptHeight() === null ? this.chunk().products : []));
+    inject(DestroyRef).onDestroy(() => this.handPictures([]));
     const window = inject(BlockWindow, { optional: true });
     if (!window) return;
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    afterNextRender(() => window.watch(host, (near) => this.onWindowChange(host, near)));
-    inject(DestroyRef).onDestroy(() => window.unwatch(host));
+    afterNextRender(() => window.watch(this.host, (near) => this.onWindowChange(near)));
+    inject(DestroyRef).onDestroy(() => window.unwatch(this.host));
   }
 
-  private onWindowChange(host: HTMLElement, near: boolean): void {
+  protected shortName(name: string): string {
+    return textLength(name, CARD_NAME_LENGTH);
+  }
+
+  /** Hands the drawn cards' pictures (one a card, in the order of `products`) to the loader; takes back the others. */
+  private handPictures(products: readonly Product[]): void {
+    const images = products.length > 0 ? this.host.querySelectorAll<HTMLImageElement>('.card__img') : [];
+    const now = new Set<HTMLImageElement>();
+    images.forEach((image, i) => {
+      now.add(image);
+      this.pictures.register(image, pictureAddress(products[i]?.imagePreviewSquare300));
+    });
+    for (const image of this.registered) if (!now.has(image)) this.pictures.unregister(image);
+    this.registered = now;
+  }
+
+  private onWindowChange(near: boolean): void {
     if (near) {
       this.keptHeight.set(null);
     } else if (this.keptHeight() === null) {
-      const height = host.getBoundingClientRect().height;
+      const height = this.host.getBoundingClientRect().height;
       // A block not laid out yet (a hidden tab) has no height to keep: it stays drawn.
       if (height > 0) this.keptHeight.set(height);
     }

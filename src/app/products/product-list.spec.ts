@@ -328,14 +328,14 @@ describe('ProductList', () => {
       observer.intersect(first, false);
       await fixture.whenStable();
 
-      expect(first.querySelectorAll('product-card')).toHaveLength(0);
+      expect(first.querySelectorAll('.card')).toHaveLength(0);
       expect(first.style.height).toBe('2400px');
-      expect(second.querySelectorAll('product-card')).toHaveLength(5);
+      expect(second.querySelectorAll('.card')).toHaveLength(5);
 
       observer.intersect(first);
       await fixture.whenStable();
 
-      expect(first.querySelectorAll('product-card')).toHaveLength(20);
+      expect(first.querySelectorAll('.card')).toHaveLength(20);
       expect(first.style.height).toBe('');
     });
 
@@ -349,7 +349,7 @@ describe('ProductList', () => {
       FakeIntersectionObserver.watching('PRODUCT-CHUNK').intersect(block, false);
       await fixture.whenStable();
 
-      expect(block.querySelectorAll('product-card')).toHaveLength(3);
+      expect(block.querySelectorAll('.card')).toHaveLength(3);
     });
   });
 });

@@ -19,19 +19,23 @@ import { AppConfig } from '../core/app-config';
 import { ScreenOpening } from '../core/navigation/screen-opening';
 import { LikesProvider } from './likes-provider';
 import { BlockWindow } from './block-window';
-import { LazyImageLoader } from './lazy-image';
+import { LazyImageLoader } from './lazy-image-loader';
 import type { Product } from '../shop-api/product';
-import { CARD_TEXT_KEYS, type CardTexts } from './product-card';
+import { CARD_TEXT_KEYS, type CardTexts } from './card-display';
 import { type GridChunk, ProductChunk, chunksOf } from './product-chunk';
 import { ProductDetailOpener } from './product-detail-opener';
 
 // The card's display pipes are used by the product detail too.
-export { PicturePipe, SaleTagPipe } from './product-card';
+export { PicturePipe, SaleTagPipe } from './card-display';
 
 /** Extra distance (besides one screen height) ahead of the visible area at which pictures start loading. */
 export const IMAGE_LAZYLOAD_EXTRA_PX = 600;
-/** Blocks of cards farther than this many screen heights from the visible area drop their cards. */
-export const BLOCK_WINDOW_SCREENS = 25;
+/**
+ * Blocks of cards farther than this many screen heights from the visible
+ * area drop their cards: some six blocks stay drawn around the visible part,
+ * and a list of three pages stays whole.
+ */
+export const BLOCK_WINDOW_SCREENS = 8;
 
 /** The texts of `keys` now and after every change of language or table. */
 function translatedTexts<K extends string>(

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, Injectable, OnChanges, OnDestroy, inject, input } from '@angular/core';
+import { Injectable, OnDestroy } from '@angular/core';
 
 /**
  * Loads pictures only when they come within `margin` pixels of the visible
@@ -60,21 +60,5 @@ export class LazyImageLoader implements OnDestroy {
       image.src = url;
       image.dataset['loaded'] = url;
     }
-  }
-}
-
-/** `<img [appLazyImage]="url">`: the picture is requested by the grid's `LazyImageLoader`. */
-@Directive({ selector: 'img[appLazyImage]' })
-export class LazyImage implements OnChanges, OnDestroy {
-  readonly appLazyImage = input<string>('');
-  private readonly loader = inject(LazyImageLoader);
-  private readonly image = inject<ElementRef<HTMLImageElement>>(ElementRef).nativeElement;
-
-  ngOnChanges(): void {
-    this.loader.register(this.image, this.appLazyImage());
-  }
-
-  ngOnDestroy(): void {
-    this.loader.unregister(this.image);
   }
 }
