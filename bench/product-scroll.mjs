@@ -8,9 +8,10 @@
 // and picture requests. In the same run it measures the yardstick: the blank
 // Ionic + Angular app of bench/blank-app with its plain product grid (`/grid`,
 // twenty cards a page from the same simulator pages), and prints the ratios
-// against the goals. One JSON line on stdout; progress on stderr; exits 1
-// when a goal fails. BENCH_HEAP_SNAPSHOTS=<folder> also writes the app's heap
-// snapshots at 1,000 cards and after leaving the list.
+// against the goals. Each heap figure is also split, from a heap snapshot,
+// into compiled code and the rest of what the scripts hold. One JSON line on
+// stdout; progress on stderr; exits 1 when a goal fails.
+// BENCH_HEAP_SNAPSHOTS=<folder> also writes those heap snapshots there.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -133,6 +134,27 @@ function countElements(bodyOnly = false) {
   return count;
 }
 
+/** Node types of a heap snapshot that live outside the JavaScript heap (DOM, renderer, external data). */
+const OUTSIDE_JS_HEAP = new Set(['native', 'synthetic']);
+
+/** Megabytes of compiled code and of the rest of the JavaScript heap in a parsed heap snapshot. */
+function heapSplitOf(snapshot) {
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const typeNames = types[0];
+  const width = fields.length;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let code = 0;
+  let objects = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += width) {
+    const type = typeNames[snapshot.nodes[i + typeAt]];
+    const size = snapshot.nodes[i + sizeAt];
+    if (type === 'code') code += size;
+    else if (!OUTSIDE_JS_HEAP.has(type)) objects += size;
+  }
+  return { codeMb: round(code / 1048576, 2), objectsMb: round(objects / 1048576, 2) };
+}
+
 class Session {
   constructor(page, cdp, { cardSelector, scrollerScript, countsPlaces = false }) {
     this.countsPlaces = countsPlaces;
@@ -215,8 +237,8 @@ class Session {
     return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
   }
 
-  /** Writes a heap snapshot of the page to `file`. */
-  async heapSnapshot(file) {
+  /** A heap snapshot of the page, as the JSON text DevTools reads. */
+  async snapshotText() {
     const chunks = [];
     const onChunk = ({ chunk }) => chunks.push(chunk);
     this.cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -225,9 +247,24 @@ class Session {
     } finally {
       this.cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
     }
-    await mkdir(HEAP_SNAPSHOTS, { recursive: true });
-    await writeFile(file, chunks.join(''));
-    log(`heap snapshot: ${file}`);
+    return chunks.join('');
+  }
+
+  /**
+   * The JavaScript heap split into compiled code (bytecode, machine code and
+   * their metadata: it grows with the functions that have run and stays once
+   * they have) and everything else the page's scripts hold. With
+   * BENCH_HEAP_SNAPSHOTS the snapshot is also written as `name`.heapsnapshot.
+   */
+  async heapSplit(name) {
+    const text = await this.snapshotText();
+    if (HEAP_SNAPSHOTS) {
+      const file = join(HEAP_SNAPSHOTS, `${name.replace(/\W+/g, '-')}.heapsnapshot`);
+      await mkdir(HEAP_SNAPSHOTS, { recursive: true });
+      await writeFile(file, text);
+      log(`heap snapshot: ${file}`);
+    }
+    return heapSplitOf(JSON.parse(text));
   }
 
   gesture(yDistance, speed) {
@@ -374,8 +411,7 @@ async function measure(session, label) {
   log(`${label}: ${cards} cards after ${((Date.now() - started) / 1000).toFixed(0)} s`);
   const domAtTarget = { cards, ...(await session.dom()) };
   const heapAtTarget = await session.heapMb();
-  if (HEAP_SNAPSHOTS)
-    await session.heapSnapshot(join(HEAP_SNAPSHOTS, `${label.replace(/\W+/g, '-')}-at-target.heapsnapshot`));
+  const splitAtTarget = await session.heapSplit(`${label}-at-target`);
   const offset = await session.scrollTop();
   await session.scrollToTop();
   await session.scrollDownTo(offset);
@@ -386,6 +422,7 @@ async function measure(session, label) {
     mainThreadMs,
     dom: { atEarly: earlyDom, atTarget: domAtTarget },
     heapMb: { atTarget: heapAtTarget, afterBackAndForth: heapAfterBackAndForth },
+    heapSplit: { atTarget: splitAtTarget },
     picturesRequested: session.pictures.size,
     cardsCreated: await session.cards(),
   };
@@ -399,7 +436,7 @@ async function measureApp(browser, appUrl) {
     await page.waitForTimeout(1500);
     const heapOnCatalogue = await session.heapMb();
     const countersOnCatalogue = await session.domCounters();
-    if (HEAP_SNAPSHOTS) await session.heapSnapshot(join(HEAP_SNAPSHOTS, 'app-on-catalogue.heapsnapshot'));
+    const splitOnCatalogue = await session.heapSplit('app-on-catalogue');
     await session.tap('.categories-list__row');
     await page.waitForFunction(() => window.__bench.firstCardAt !== null, null, { timeout: 30_000 });
     const firstCardMs = await page.evaluate(() => window.__bench.firstCardAt - window.__bench.tapAt);
@@ -412,12 +449,13 @@ async function measureApp(browser, appUrl) {
     await page.waitForTimeout(1500);
     const heapAfterLeaving = await session.heapMb();
     const countersAfterLeaving = await session.domCounters();
-    if (HEAP_SNAPSHOTS) await session.heapSnapshot(join(HEAP_SNAPSHOTS, 'app-after-leaving.heapsnapshot'));
+    const splitAfterLeaving = await session.heapSplit('app-after-leaving');
     return {
       tapToFirstCardMs: round(firstCardMs),
       lazyAtFirstPage,
       ...result,
       heapMb: { onCatalogue: heapOnCatalogue, ...result.heapMb, afterLeavingTheList: heapAfterLeaving },
+      heapSplit: { onCatalogue: splitOnCatalogue, ...result.heapSplit, afterLeavingTheList: splitAfterLeaving },
       domCounters: { onCatalogue: countersOnCatalogue, afterLeavingTheList: countersAfterLeaving },
     };
   } finally {
@@ -470,6 +508,14 @@ try {
   };
   const heapGrowth = round(app.heapMb.afterBackAndForth / app.heapMb.atTarget - 1, 3);
   const heapLeftAfterLeavingMb = round(app.heapMb.afterLeavingTheList - app.heapMb.onCatalogue, 2);
+  // Where the heap figures come from: compiled code against the rest (not goals of their own).
+  const split = app.heapSplit;
+  const heapSplitFigures = {
+    codeAtTarget: ratio(split.atTarget.codeMb, blankGrid.heapSplit.atTarget.codeMb),
+    objectsAtTarget: ratio(split.atTarget.objectsMb, blankGrid.heapSplit.atTarget.objectsMb),
+    codeLeftAfterLeavingMb: round(split.afterLeavingTheList.codeMb - split.onCatalogue.codeMb, 2),
+    objectsLeftAfterLeavingMb: round(split.afterLeavingTheList.objectsMb - split.onCatalogue.objectsMb, 2),
+  };
   const goals = {
     longestTask: within(ratios.longestTask, GOAL_RATIO),
     totalBlocking: within(ratios.totalBlocking, GOAL_RATIO),
@@ -509,8 +555,14 @@ try {
       ratios,
       heapGrowthAfterBackAndForth: heapGrowth,
       heapLeftAfterLeavingTheListMb: heapLeftAfterLeavingMb,
+      heapSplit: heapSplitFigures,
       goals,
     })}\n`,
+  );
+  log(
+    `heap, compiled code / the rest: at ${TARGET_CARDS} cards ${heapSplitFigures.codeAtTarget}x / ` +
+      `${heapSplitFigures.objectsAtTarget}x the blank grid; left after leaving the list ` +
+      `${heapSplitFigures.codeLeftAfterLeavingMb} / ${heapSplitFigures.objectsLeftAfterLeavingMb} MB`,
   );
   if (failed)
     log(

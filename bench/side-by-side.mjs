@@ -22,7 +22,8 @@ import { PIXEL_7, seedLaterStart } from './lib/bench-page.mjs';
 import { buildBlankApp } from './lib/blank-app.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const ROW_RUNS = Number(process.env.BENCH_ROW_RUNS ?? 5);
+// The first row at 4x CPU spreads widely from start to start (up to ±30 %); eleven starts give a steadier median than five.
+const ROW_RUNS = Number(process.env.BENCH_ROW_RUNS ?? 11);
 const BLANK_DIR = join(ROOT, 'dist', 'bench-blank');
 
 /** The goals: `ratio` app/blank at most `max`; `delta` app-blank at most `max` (or at least `min`); `abs` app value. */
@@ -65,25 +66,45 @@ async function lighthouse(blankDir, appDir) {
   return { blank: rows.find((row) => row.name === 'blank'), app: rows.find((row) => row.name === 'app') };
 }
 
-/** Milliseconds from navigation to the first element matching `selector`, at 4x CPU. */
+/**
+ * Milliseconds from navigation to the first element matching `selector`, at
+ * 4x CPU. The page reports it through a CDP binding: Playwright's own waiting
+ * (`waitForFunction`) would evaluate its injected script, some 60 ms at 4x
+ * CPU, in the page while the app is still starting, after the blank app has
+ * drawn its list.
+ */
 async function timeFirstRow(browser, url, selector, seed) {
   const context = await browser.newContext(PIXEL_7);
   try {
     const page = await context.newPage();
     if (seed) await seedLaterStart(page, new URL(url).origin);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: '__benchFirstRow' });
+    const reported = new Promise((resolve) =>
+      cdp.on('Runtime.bindingCalled', (event) => {
+        if (event.name === '__benchFirstRow') resolve(Number(event.payload));
+      }),
+    );
     await page.addInitScript((wanted) => {
       new MutationObserver((_, observer) => {
         if (document.querySelector(wanted)) {
-          window.__firstRowAt = performance.now();
           observer.disconnect();
+          window.__benchFirstRow(String(performance.now()));
         }
       }).observe(document, { childList: true, subtree: true });
     }, selector);
-    const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url);
-    const at = await page.waitForFunction(() => window.__firstRowAt, null, { timeout: 20_000 });
-    return at.jsonValue();
+    await page.goto(url, { waitUntil: 'commit' });
+    let timer;
+    const timeout = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no ${selector} within 20 s: ${url}`)), 20_000);
+    });
+    try {
+      return await Promise.race([reported, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
   } finally {
     await context.close();
   }

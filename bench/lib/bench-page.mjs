@@ -14,8 +14,9 @@ export const PIXEL_7 = {
 };
 
 /**
- * Stores what a later start finds (a device id, the country "CZ") for the app
- * at `origin`: on a blank page of that origin, before the app itself loads.
+ * Stores what a later start finds (a device id, the country "CZ", and the
+ * earlier start's hint that the main tabs come first) for the app at
+ * `origin`: on a blank page of that origin, before the app itself loads.
  */
 export async function seedLaterStart(page, origin) {
   const seedUrl = `${origin}/__bench_seed`;
@@ -26,6 +27,7 @@ export async function seedLaterStart(page, origin) {
   await page.evaluate((uuid) => {
     localStorage.setItem('CapacitorStorage.UUID', uuid);
     localStorage.setItem('CapacitorStorage.country', 'CZ');
+    localStorage.setItem('lumo.nextFirstScreen', 'main-tabs');
   }, randomUUID());
   await page.unroute(seedUrl);
 }

@@ -12,6 +12,7 @@ import { AppConfig } from './core/app-config';
 import { RootNav } from './core/navigation/root-nav';
 import { NetworkService } from './core/network-service';
 import { DebugBuild } from './core/platform/debug-build';
+import { NEXT_FIRST_SCREEN_KEY } from './core/platform/screen-modules';
 import { SplashScreenAdapter } from './core/platform/splash-screen';
 import { StatusBarAdapter } from './core/platform/status-bar';
 import { CountryPage } from './country/country-page';
@@ -172,9 +173,24 @@ describe('AppRoot start-up', () => {
         meta.content = files;
       }
     });
-    afterEach(() =>
-      document.head.querySelectorAll('meta[name^="modules:"], link[rel="modulepreload"]').forEach((e) => e.remove()),
-    );
+    afterEach(() => {
+      document.head.querySelectorAll('meta[name^="modules:"], link[rel="modulepreload"]').forEach((e) => e.remove());
+      localStorage.removeItem(NEXT_FIRST_SCREEN_KEY);
+    });
+
+    it.each([
+      { road: 'later start', uuid: 'dev-1', stored: 'CZ', next: 'main-tabs' },
+      { road: 'first start', uuid: null, stored: 'CZ', next: 'main-tabs' },
+      { road: 'start without a country', uuid: null, stored: null, next: null },
+    ])('$road: the next start is expected to open $next', async ({ uuid, stored, next }) => {
+      storedUuid = Promise.resolve(uuid);
+      country = stored;
+
+      await start();
+      await rootScreen();
+
+      expect(localStorage.getItem(NEXT_FIRST_SCREEN_KEY)).toBe(next);
+    });
 
     it.each([
       { road: 'later start', uuid: 'dev-1', stored: 'CZ', asked: ['chunk-tabs.js', 'chunk-shared.js'] },

@@ -107,6 +107,8 @@ export class StartUp {
     const language = this.translate.currentLang() ?? 'cs';
     this.picturePreload.preload(welcomePictureFolder(language) + WELCOME_PICTURES[0]);
     await this.appConfig.setUUID();
+    // With the device id stored, the next start opens the main tabs.
+    this.screenModules.expectNext('main-tabs');
     this.showRoot(await this.loadSlides());
     // Every road ends in the main tabs; their code comes once the shopper has the slides to read.
     void this.firstScreen.drawn
@@ -132,6 +134,7 @@ export class StartUp {
   /** Later start with the stored device id. */
   async secondRun(uuid: string): Promise<void> {
     this.appConfig.saveUUID(uuid);
+    this.screenModules.expectNext('main-tabs');
     // The catalogue's request goes out now, while the tabs' code loads, and not once their screen asks.
     this.catalog.prefetch();
     this.showRoot(await this.loadMainTabs());

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ScreenModules } from './screen-modules';
+import { NEXT_FIRST_SCREEN_KEY, ScreenModules, preloadExpectedFirstScreen } from './screen-modules';
 
 describe('ScreenModules', () => {
   afterEach(() =>
@@ -38,5 +38,58 @@ describe('ScreenModules', () => {
     TestBed.inject(ScreenModules).preload('welcome-slides');
 
     expect(preloaded()).toEqual([]);
+  });
+
+  describe('the hint for the next start', () => {
+    beforeEach(() => {
+      listed('main-tabs', 'chunk-Tabs.js chunk-A_1.js');
+      listed('welcome-slides', 'chunk-Slides.js');
+    });
+    afterEach(() => {
+      localStorage.removeItem(NEXT_FIRST_SCREEN_KEY);
+      vi.restoreAllMocks();
+    });
+
+    it("is what the early preload reads: the noted screen's chunks are asked for before the app boots", () => {
+      TestBed.inject(ScreenModules).expectNext('main-tabs');
+
+      preloadExpectedFirstScreen(document);
+
+      expect(preloaded()).toEqual(['chunk-Tabs.js', 'chunk-A_1.js']);
+    });
+
+    it("leaves the start-up's own preload of the same screen nothing to add", () => {
+      localStorage.setItem(NEXT_FIRST_SCREEN_KEY, 'main-tabs');
+      preloadExpectedFirstScreen(document);
+
+      TestBed.inject(ScreenModules).preload('main-tabs');
+
+      expect(preloaded()).toEqual(['chunk-Tabs.js', 'chunk-A_1.js']);
+    });
+
+    it.each([
+      { case: 'no hint', stored: null },
+      { case: 'a name that is no first screen', stored: 'settings' },
+      { case: 'a name built to reach other markup', stored: 'main-tabs"], meta[name^="modules:' },
+    ])('preloads nothing early for $case', ({ stored }) => {
+      if (stored !== null) localStorage.setItem(NEXT_FIRST_SCREEN_KEY, stored);
+
+      preloadExpectedFirstScreen(document);
+
+      expect(preloaded()).toEqual([]);
+    });
+
+    it('goes on without it when the storage refuses', () => {
+      vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+        throw new DOMException('denied', 'SecurityError');
+      });
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+        throw new DOMException('full', 'QuotaExceededError');
+      });
+
+      expect(() => TestBed.inject(ScreenModules).expectNext('main-tabs')).not.toThrow();
+      expect(() => preloadExpectedFirstScreen(document)).not.toThrow();
+      expect(preloaded()).toEqual([]);
+    });
   });
 });
