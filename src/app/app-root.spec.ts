@@ -122,6 +122,17 @@ describe('AppRoot start-up', () => {
     return fixture;
   }
 
+  /** Starts the app; answers the addresses of the head's `selector` links at the moment its first screen is put up. */
+  async function headLinksWhenShown(selector: string): Promise<(string | null)[]> {
+    let links: (string | null)[] = [];
+    rootNav.setRoot.mockImplementation(async () => {
+      links = [...document.head.querySelectorAll(selector)].map((link) => link.getAttribute('href'));
+    });
+    await start();
+    await rootScreen();
+    return links;
+  }
+
   async function rootScreen(): Promise<[unknown, Record<string, unknown> | undefined]> {
     await vi.waitFor(() => expect(rootNav.setRoot).toHaveBeenCalled());
     expect(rootNav.setRoot).toHaveBeenCalledTimes(1);
@@ -146,17 +157,7 @@ describe('AppRoot start-up', () => {
           await firstValueFrom(translate.use(language));
           return code;
         });
-        let askedWhenShown: (string | null)[] = [];
-        rootNav.setRoot.mockImplementation(async () => {
-          askedWhenShown = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((link) =>
-            link.getAttribute('href'),
-          );
-        });
-
-        await start();
-        await rootScreen();
-
-        expect(askedWhenShown).toEqual(asked);
+        expect(await headLinksWhenShown('link[rel="preload"][as="image"]')).toEqual(asked);
       },
     );
   });
@@ -207,17 +208,7 @@ describe('AppRoot start-up', () => {
       async ({ uuid, stored, asked }) => {
         storedUuid = Promise.resolve(uuid);
         country = stored;
-        let askedWhenShown: (string | null)[] = [];
-        rootNav.setRoot.mockImplementation(async () => {
-          askedWhenShown = [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) =>
-            link.getAttribute('href'),
-          );
-        });
-
-        await start();
-        await rootScreen();
-
-        expect(askedWhenShown).toEqual(asked);
+        expect(await headLinksWhenShown('link[rel="modulepreload"]')).toEqual(asked);
       },
     );
   });
