@@ -301,17 +301,28 @@ describe('AppRoot start-up', () => {
     { start: 'a first start', uuid: null, prefetched: false },
   ])("sends the catalogue's request before its screen asks on $start only", async ({ uuid, prefetched }) => {
     storedUuid = Promise.resolve(uuid);
+    // The country's language loads only when the test lets it.
+    let languageLoaded!: () => void;
+    countryService.initCountry.mockImplementation((code: string) => {
+      country = code;
+      return new Promise((resolve) => (languageLoaded = () => resolve(code)));
+    });
 
     await start();
-    await rootScreen();
-
+    await vi.waitFor(() => expect(countryService.initCountry).toHaveBeenCalled());
+    // With the shop set and the device id known, the request does not wait for the language.
     expect(catalog.prefetch).toHaveBeenCalledTimes(prefetched ? 1 : 0);
     if (prefetched) {
-      // The request goes to the country's shop, and before the tabs' screen is there to ask for it.
+      expect(appConfig.saveUUID).toHaveBeenCalledWith(uuid);
       const order = (mock: ReturnType<typeof vi.fn>) => mock.mock.invocationCallOrder[0];
+      expect(order(appConfig.saveUUID)).toBeLessThan(order(catalog.prefetch));
       expect(order(countryService.initCountry)).toBeLessThan(order(catalog.prefetch));
-      expect(order(catalog.prefetch)).toBeLessThan(order(rootNav.setRoot));
     }
+    expect(rootNav.setRoot).not.toHaveBeenCalled();
+
+    languageLoaded();
+    await rootScreen();
+    expect(catalog.prefetch).toHaveBeenCalledTimes(prefetched ? 1 : 0);
   });
 
   it('creates the start-up only once the busy view has been drawn', async () => {

@@ -131,14 +131,21 @@ export class StartUp {
     void this.firstScreen.drawn.then(() => this.loadMainTabs()).catch(() => undefined);
   }
 
-  /** Later start with the stored device id. */
-  async secondRun(uuid: string): Promise<void> {
-    this.appConfig.saveUUID(uuid);
+  /** Later start with the stored device id (`prefetchCatalogue` has sent the catalogue's request). */
+  async secondRun(): Promise<void> {
     this.screenModules.expectNext('main-tabs');
-    // The catalogue's request goes out now, while the tabs' code loads, and not once their screen asks.
-    this.catalog.prefetch();
     this.showRoot(await this.loadMainTabs());
     setTimeout(() => void this.countryService.checkIfUsingCorrectCountry(), COUNTRY_CHECK_DELAY_MS);
+  }
+
+  /**
+   * A later start: the catalogue's request goes out with the stored device
+   * id as soon as the country's shop is set, while the language and the
+   * tabs' code load, and not once the tabs' screen asks.
+   */
+  private prefetchCatalogue(uuid: string): void {
+    this.appConfig.saveUUID(uuid);
+    this.catalog.prefetch();
   }
 
   /** Common to every road once a country is current. */
@@ -206,11 +213,14 @@ export class StartUp {
     await this.signInRestored;
     try {
       if (CountryService.isEnabledCountry(country)) {
-        await this.countryService.initCountry(country);
+        // The country's shop is set at once; its language loads meanwhile.
+        const countrySet = this.countryService.initCountry(country);
+        if (uuid !== null) this.prefetchCatalogue(uuid);
+        await countrySet;
         if (uuid === null) {
           await this.firstRun();
         } else {
-          await this.secondRun(uuid);
+          await this.secondRun();
         }
         await this.everyRun();
       } else {

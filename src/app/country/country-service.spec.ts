@@ -195,13 +195,16 @@ describe('CountryService', () => {
       await vi.waitFor(() => expect(prefs.values.get('country')).toBe('SK'));
     });
 
-    it('waits for the language but not for the store write', async () => {
+    it('points the API at the shop at once, waits for the language but not for the store write', async () => {
       vi.spyOn(prefs, 'set').mockReturnValue(new Promise(() => undefined));
       let loaded!: (value: object) => void;
       translate.use.mockReturnValue(new Observable((s) => void (loaded = (v) => (s.next(v), s.complete()))));
 
+      AppConfig.setLumoDomain(shopDomainOf('CZ'));
       let done = false;
-      const result = service.initCountry('CZ').then(() => (done = true));
+      const result = service.initCountry('SK').then(() => (done = true));
+      // The start-up sends its first request right after the call.
+      expect(AppConfig.lumoDomain).toBe(shopDomainOf('SK'));
       await Promise.resolve();
       await Promise.resolve();
       expect(done).toBe(false);

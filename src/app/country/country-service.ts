@@ -64,7 +64,8 @@ export class CountryService {
   _country?: CountryCode;
 
   /**
-   * Makes an enabled country current. Finishes with the code once the
+   * Makes an enabled country current. Its shop's domain is set before this
+   * returns (requests may go out at once); finishes with the code once the
    * language has switched, or with nothing for an invalid or disabled code.
    */
   async initCountry(code: string | null | undefined): Promise<CountryCode | undefined> {
