@@ -4,6 +4,7 @@ describe('afterNextPaint', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   it('settles in the task after the next frame, not before', async () => {
@@ -27,6 +28,26 @@ describe('afterNextPaint', () => {
     await vi.advanceTimersByTimeAsync(NEXT_PAINT_WAIT_MS - 1);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+  });
+
+  it('posts the task after the frame ahead of queued ones where the browser has a task scheduler', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    const posted: (() => void)[] = [];
+    const postTask = vi.fn((callback: () => void) => {
+      posted.push(callback);
+      return Promise.resolve();
+    });
+    vi.stubGlobal('scheduler', { postTask });
+    let settled = false;
+    void afterNextPaint().then(() => (settled = true));
+
+    await vi.advanceTimersByTimeAsync(17);
+    expect(postTask).toHaveBeenCalledWith(expect.any(Function), { priority: 'user-blocking' });
+    // No timer settles it: only the posted task does.
+    expect(settled).toBe(false);
+    posted[0]();
+    await Promise.resolve();
     expect(settled).toBe(true);
   });
 });
