@@ -6,8 +6,8 @@ import { preloadExpectedFirstScreen } from './app/core/platform/screen-modules';
 // Started from a microtask, once the bundle's top level has run: a stack
 // trace taken while the top level is on the stack (an attached inspector
 // takes one for every request and console message) makes the engine parse
-// the whole bundle again for its source positions, 100 ms and more on a
-// mid-range phone.
+// the whole bundle again for its source positions (120 ms at a 4x CPU
+// slowdown).
 queueMicrotask(() => {
   // The expected first screen's code loads while the app boots.
   preloadExpectedFirstScreen(document);

@@ -17,7 +17,7 @@ import { InlineIcon } from './inline-icon';
       <inline-icon class="error-message__icon" [icon]="icons.warning" />
       <p class="error-message__text">{{ msg() }}</p>
       <ion-button color="primary" (click)="onButtonClick.emit()">
-        <inline-icon slot="start" class="error-message__button-icon" [icon]="icons.refresh" />
+        <inline-icon slot="start" [icon]="icons.refresh" />
         {{ 'TRY_AGAIN' | translate }}
       </ion-button>
     </div>
@@ -34,11 +34,6 @@ import { InlineIcon } from './inline-icon';
     .error-message__icon {
       font-size: 40px;
       color: var(--ion-color-warning-shade);
-    }
-    /* Where the button would put an icon component of its start slot. */
-    .error-message__button-icon {
-      font-size: 1.35em;
-      margin-inline: -0.3em 0.3em;
     }
     .error-message__text {
       margin: 0;

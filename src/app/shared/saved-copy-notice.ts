@@ -18,7 +18,7 @@ import { InlineIcon } from './inline-icon';
       <inline-icon class="saved-copy-notice__icon" [icon]="icons.cloudOfflineOutline" />
       <p class="saved-copy-notice__text">{{ 'SAVED_COPY_NOTICE' | translate: { time: time() } }}</p>
       <ion-button size="small" fill="outline" color="primary" (click)="retry.emit()">
-        <inline-icon slot="start" class="saved-copy-notice__button-icon" [icon]="icons.refresh" />
+        <inline-icon slot="start" [icon]="icons.refresh" />
         {{ 'TRY_AGAIN' | translate }}
       </ion-button>
     </div>
@@ -38,11 +38,6 @@ import { InlineIcon } from './inline-icon';
     .saved-copy-notice__icon {
       font-size: 24px;
       color: var(--ion-color-medium-shade, #666);
-    }
-    /* Where the button would put an icon component of its start slot. */
-    .saved-copy-notice__button-icon {
-      font-size: 1.35em;
-      margin-inline: -0.3em 0.3em;
     }
     .saved-copy-notice__text {
       flex: 1 1 12em;
