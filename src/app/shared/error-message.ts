@@ -1,23 +1,21 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
 import { refresh, warning } from 'ionicons/icons';
-import { InlineIcon } from './inline-icon';
 
-/**
- * Error banner: a warning, the message and a retry button. Its icons are
- * inline: the catalogue, the first screen of a later start, holds a banner.
- */
+/** Error banner: a warning, the message and a retry button. */
 @Component({
   selector: 'error-message',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [InlineIcon, IonButton, TranslatePipe],
+  imports: [IonButton, IonIcon, TranslatePipe],
   template: `
     <div class="error-message" role="alert">
-      <inline-icon class="error-message__icon" [icon]="icons.warning" />
+      <ion-icon name="warning" aria-hidden="true" class="error-message__icon"></ion-icon>
       <p class="error-message__text">{{ msg() }}</p>
       <ion-button color="primary" (click)="onButtonClick.emit()">
-        <inline-icon slot="start" [icon]="icons.refresh" />
+        <ion-icon slot="start" name="refresh" aria-hidden="true"></ion-icon>
         {{ 'TRY_AGAIN' | translate }}
       </ion-button>
     </div>
@@ -45,5 +43,8 @@ export class ErrorMessage {
   readonly msg = input<string>('');
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onButtonClick = output<void>();
-  protected readonly icons = { refresh, warning };
+
+  constructor() {
+    addIcons({ warning, refresh });
+  }
 }

@@ -1,24 +1,24 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
 import { cloudOfflineOutline, refresh } from 'ionicons/icons';
-import { InlineIcon } from './inline-icon';
 
 /**
  * Shown in place of the error banner while a screen shows a saved copy:
- * when it was saved, and a button that tries the network again. Its icons
- * are inline, like the error banner's.
+ * when it was saved, and a button that tries the network again.
  */
 @Component({
   selector: 'saved-copy-notice',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [InlineIcon, IonButton, TranslatePipe],
+  imports: [IonButton, IonIcon, TranslatePipe],
   template: `
     <div class="saved-copy-notice" role="status">
-      <inline-icon class="saved-copy-notice__icon" [icon]="icons.cloudOfflineOutline" />
+      <ion-icon name="cloud-offline-outline" aria-hidden="true" class="saved-copy-notice__icon"></ion-icon>
       <p class="saved-copy-notice__text">{{ 'SAVED_COPY_NOTICE' | translate: { time: time() } }}</p>
       <ion-button size="small" fill="outline" color="primary" (click)="retry.emit()">
-        <inline-icon slot="start" [icon]="icons.refresh" />
+        <ion-icon slot="start" name="refresh" aria-hidden="true"></ion-icon>
         {{ 'TRY_AGAIN' | translate }}
       </ion-button>
     </div>
@@ -65,5 +65,7 @@ export class SavedCopyNotice {
     }
   });
 
-  protected readonly icons = { cloudOfflineOutline, refresh };
+  constructor() {
+    addIcons({ cloudOfflineOutline, refresh });
+  }
 }
