@@ -41,8 +41,13 @@ describe('ErrorMessage', () => {
     const { container } = await renderBanner('Nebyly nalezeny žádné produkty.');
 
     const parts = [...container.querySelectorAll('.error-message > *')].map((el) => el.tagName.toLowerCase());
-    expect(parts).toEqual(['ion-icon', 'p', 'ion-button']);
-    container.querySelectorAll('ion-icon').forEach((icon) => expect(icon.getAttribute('aria-hidden')).toBe('true'));
+    expect(parts).toEqual(['inline-icon', 'p', 'ion-button']);
+    const icons = container.querySelectorAll('inline-icon');
+    expect(icons).toHaveLength(2);
+    icons.forEach((icon) => {
+      expect(icon.getAttribute('aria-hidden')).toBe('true');
+      expect(icon.querySelector('svg')).not.toBeNull();
+    });
   });
 
   it('shows a message that arrives later', async () => {

@@ -1,21 +1,23 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { refresh, warning } from 'ionicons/icons';
+import { InlineIcon } from './inline-icon';
 
-/** Error banner: a warning, the message and a retry button. */
+/**
+ * Error banner: a warning, the message and a retry button. Its icons are
+ * inline: the catalogue, the first screen of a later start, holds a banner.
+ */
 @Component({
   selector: 'error-message',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [InlineIcon, IonButton, TranslatePipe],
   template: `
     <div class="error-message" role="alert">
-      <ion-icon name="warning" aria-hidden="true" class="error-message__icon"></ion-icon>
+      <inline-icon class="error-message__icon" [icon]="icons.warning" />
       <p class="error-message__text">{{ msg() }}</p>
       <ion-button color="primary" (click)="onButtonClick.emit()">
-        <ion-icon slot="start" name="refresh" aria-hidden="true"></ion-icon>
+        <inline-icon slot="start" [icon]="icons.refresh" />
         {{ 'TRY_AGAIN' | translate }}
       </ion-button>
     </div>
@@ -43,8 +45,5 @@ export class ErrorMessage {
   readonly msg = input<string>('');
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onButtonClick = output<void>();
-
-  constructor() {
-    addIcons({ warning, refresh });
-  }
+  protected readonly icons = { refresh, warning };
 }

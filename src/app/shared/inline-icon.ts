@@ -35,6 +35,11 @@ const SVG_DATA_URL = 'data:image/svg+xml;utf8,';
     .inline-icon .ionicon-stroke-width {
       stroke-width: 32px;
     }
+    /* In a button's start slot: where the button puts an icon component. */
+    ion-button > .inline-icon[slot='start'] {
+      font-size: 1.35em;
+      margin-inline: -0.3em 0.3em;
+    }
   `,
 })
 export class InlineIcon {

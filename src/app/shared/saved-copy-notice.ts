@@ -1,24 +1,24 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { cloudOfflineOutline, refresh } from 'ionicons/icons';
+import { InlineIcon } from './inline-icon';
 
 /**
  * Shown in place of the error banner while a screen shows a saved copy:
- * when it was saved, and a button that tries the network again.
+ * when it was saved, and a button that tries the network again. Its icons
+ * are inline, like the error banner's.
  */
 @Component({
   selector: 'saved-copy-notice',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [InlineIcon, IonButton, TranslatePipe],
   template: `
     <div class="saved-copy-notice" role="status">
-      <ion-icon name="cloud-offline-outline" aria-hidden="true" class="saved-copy-notice__icon"></ion-icon>
+      <inline-icon class="saved-copy-notice__icon" [icon]="icons.cloudOfflineOutline" />
       <p class="saved-copy-notice__text">{{ 'SAVED_COPY_NOTICE' | translate: { time: time() } }}</p>
       <ion-button size="small" fill="outline" color="primary" (click)="retry.emit()">
-        <ion-icon slot="start" name="refresh" aria-hidden="true"></ion-icon>
+        <inline-icon slot="start" [icon]="icons.refresh" />
         {{ 'TRY_AGAIN' | translate }}
       </ion-button>
     </div>
@@ -65,7 +65,5 @@ export class SavedCopyNotice {
     }
   });
 
-  constructor() {
-    addIcons({ cloudOfflineOutline, refresh });
-  }
+  protected readonly icons = { cloudOfflineOutline, refresh };
 }
