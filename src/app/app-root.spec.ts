@@ -113,6 +113,8 @@ describe('AppRoot start-up', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    // Every first start preloads the first slide's picture; the page's head outlives the test.
+    document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove());
   });
 
   async function start() {
@@ -140,8 +142,6 @@ describe('AppRoot start-up', () => {
   }
 
   describe("the first slide's picture", () => {
-    afterEach(() => document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove()));
-
     it.each([
       { stored: 'CZ', language: 'cs', uuid: null, asked: ['assets/img/welcome/cs/welcome1.webp'] },
       { stored: 'SK', language: 'sk', uuid: null, asked: ['assets/img/welcome/sk/welcome1.webp'] },

@@ -3,7 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { PicturePreload } from './picture-preload';
 
 describe('PicturePreload', () => {
-  afterEach(() => document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove()));
+  // The page's head is shared with the other specs of the run: each test starts and ends without preloads.
+  const removePreloads = () => document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove());
+  beforeEach(removePreloads);
+  afterEach(removePreloads);
 
   function preloads(): { href: string | null; as: string | null; priority: string | null }[] {
     return [...TestBed.inject(DOCUMENT).head.querySelectorAll('link[rel="preload"]')].map((link) => ({
