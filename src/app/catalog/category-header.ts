@@ -12,13 +12,12 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBackSharp, chevronBack, funnel, funnelOutline } from 'ionicons/icons';
+import { funnel, funnelOutline } from 'ionicons/icons';
 import { navOf } from '../core/navigation/root-nav';
+import { InlineIcon, backArrowIcon } from '../shared/inline-icon';
 import type { TabType } from '../shop-api/product';
 import type { Category } from '../shop-api/category';
 import { FilterOpener } from '../filters/filter-opener';
@@ -30,13 +29,13 @@ import { FilterOpener } from '../filters/filter-opener';
 @Component({
   selector: 'category-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, InlineIcon, IonTitle, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button class="category-header__back" [attr.aria-label]="'BACK' | translate" (click)="backToCatalog()">
-            <ion-icon slot="icon-only" ios="chevron-back" md="arrow-back-sharp" aria-hidden="true"></ion-icon>
+            <inline-icon slot="icon-only" [icon]="icons.back" />
           </ion-button>
         </ion-buttons>
         <ion-title>{{ category().name }}</ion-title>
@@ -49,11 +48,7 @@ import { FilterOpener } from '../filters/filter-opener';
               [attr.aria-label]="(filterStatus() ? 'EDIT_FILTER' : 'FILTER') | translate"
               (click)="openFilter()"
             >
-              <ion-icon
-                slot="icon-only"
-                [name]="filterStatus() ? 'funnel' : 'funnel-outline'"
-                aria-hidden="true"
-              ></ion-icon>
+              <inline-icon slot="icon-only" [icon]="filterStatus() ? icons.funnel : icons.funnelOutline" />
             </ion-button>
           </ion-buttons>
         }
@@ -81,15 +76,12 @@ export class CategoryHeader {
   /** Runs once, on the first tap of the back arrow. */
   readonly onBack = input<(() => void) | undefined>(undefined);
 
+  protected readonly icons = { back: backArrowIcon(), funnel, funnelOutline };
   private readonly allProductsName = toSignal(inject(TranslateService).stream('ALL_PRODUCTS'));
   private readonly pendingBack = linkedSignal(() => this.onBack());
 
   /** The all-products category, recognised by its name, has no filter. */
   protected readonly showFilter = computed(() => this.category().name !== this.allProductsName());
-
-  constructor() {
-    addIcons({ arrowBackSharp, chevronBack, funnel, funnelOutline });
-  }
 
   /** Runs `onBack` (once) and closes the whole category screen. */
   async backToCatalog(): Promise<void> {

@@ -12,15 +12,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBackSharp, chevronBack, searchOutline } from 'ionicons/icons';
+import { searchOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { navOf } from '../core/navigation/root-nav';
@@ -31,6 +29,7 @@ import { CategoriesList, categoryPictureUrl } from './categories-list';
 import { Category, hasSubcategories } from '../shop-api/category';
 import { PlaceKeeper } from '../core/place-keeper';
 import { openProductLists } from './open-product-lists';
+import { InlineIcon, backArrowIcon } from '../shared/inline-icon';
 
 /** One level of the category tree: the children of the opened category, led by its own all-products row. */
 @Component({
@@ -41,7 +40,7 @@ import { openProductLists } from './open-product-lists';
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
+    InlineIcon,
     IonTitle,
     IonContent,
     IonSpinner,
@@ -53,13 +52,13 @@ import { openProductLists } from './open-product-lists';
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button class="subcategory-page__back" [attr.aria-label]="'BACK' | translate" (click)="back()">
-            <ion-icon slot="icon-only" ios="chevron-back" md="arrow-back-sharp" aria-hidden="true"></ion-icon>
+            <inline-icon slot="icon-only" [icon]="icons.back" />
           </ion-button>
         </ion-buttons>
         <ion-title>{{ openedCategory().name }}</ion-title>
         <ion-buttons slot="end">
           <ion-button [attr.aria-label]="'SEARCH' | translate" (click)="openSearch()">
-            <ion-icon slot="icon-only" name="search-outline" aria-hidden="true"></ion-icon>
+            <inline-icon slot="icon-only" [icon]="icons.searchOutline" />
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -107,12 +106,9 @@ export class SubcategoryPage implements OnDestroy {
   /** False until the screen has entered; the list is built after the entering animation. */
   readonly pageLoaded = signal(false);
 
+  protected readonly icons = { back: backArrowIcon(), searchOutline };
   protected readonly children = computed(() => this.openedCategory().subCategories ?? []);
   protected readonly openedCategoryPicture = computed(() => categoryPictureUrl(this.openedCategory()));
-
-  constructor() {
-    addIcons({ arrowBackSharp, chevronBack, searchOutline });
-  }
 
   ionViewWillEnter(): void {
     this.backAction?.unsubscribe();

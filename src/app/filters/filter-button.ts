@@ -1,10 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, linkedSignal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { funnel } from 'ionicons/icons';
 import { EventBus, type EventHandler } from '../core/event-bus';
+import { InlineIcon } from '../shared/inline-icon';
 import type { TabType } from '../shop-api/product';
 import { FilterOpener } from './filter-opener';
 
@@ -12,11 +11,11 @@ import { FilterOpener } from './filter-opener';
 @Component({
   selector: 'filter-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [IonButton, InlineIcon, TranslatePipe],
   template: `
     <ion-button class="filter-button" expand="full" color="light" (click)="openFilter()">
       {{ (status() ? 'EDIT_FILTER' : 'FILTER') | translate }}
-      <ion-icon slot="end" name="funnel" aria-hidden="true" [color]="status() ? 'primary' : undefined"></ion-icon>
+      <inline-icon slot="end" [class.filter-button__icon--active]="status()" [icon]="icons.funnel" />
     </ion-button>
   `,
   styles: `
@@ -26,6 +25,9 @@ import { FilterOpener } from './filter-opener';
     .filter-button {
       margin: 0;
       min-height: 44px;
+    }
+    .filter-button__icon--active {
+      color: var(--ion-color-primary);
     }
   `,
 })
@@ -39,8 +41,9 @@ export class FilterButton {
   /** The bound status, overwritten by every "filter:status"; the latest write wins. */
   protected readonly status = linkedSignal(() => this.filterStatus());
 
+  protected readonly icons = { funnel };
+
   constructor() {
-    addIcons({ funnel });
     const events = inject(EventBus);
     const onStatus: EventHandler<'filter:status'> = (payload) => this.status.set(!!payload?.active);
     events.subscribe('filter:status', onStatus);

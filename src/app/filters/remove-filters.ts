@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { InlineIcon } from '../shared/inline-icon';
 import { SpacedNumberPipe } from '../shared/spaced-number-pipe';
 import { colorSwatch } from './color-swatches';
 import { FilterProvider } from './filter-provider';
@@ -16,7 +15,7 @@ import { type FilterSettings, priceBound } from './filter-settings';
 @Component({
   selector: 'remove-filters',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, TranslatePipe, SpacedNumberPipe],
+  imports: [InlineIcon, TranslatePipe, SpacedNumberPipe],
   host: { '[class.remove-filters--end]': '!!endOfList()' },
   template: `
     <h3 class="remove-filters__heading">
@@ -34,40 +33,40 @@ import { type FilterSettings, priceBound } from './filter-settings';
             [style.border]="swatch?.border"
             (click)="removeFilter(s.colors)"
           >
-            {{ s.colors }}<ion-icon name="close" aria-hidden="true"></ion-icon>
+            {{ s.colors }}<inline-icon [icon]="icons.close" />
           </button>
         }
         @if (s.priceRange) {
           <button type="button" class="chip" (click)="removeFilter(s.priceRange)">
-            {{ s.priceRange }}<ion-icon name="close" aria-hidden="true"></ion-icon>
+            {{ s.priceRange }}<inline-icon [icon]="icons.close" />
           </button>
         } @else {
           @let from = bound(s.priceFrom);
           @let to = bound(s.priceTo);
           @if (from) {
             <button type="button" class="chip" (click)="removeFilter(from)">
-              {{ 'od ' + (from | spacedNumber) }}<ion-icon name="close" aria-hidden="true"></ion-icon>
+              {{ 'od ' + (from | spacedNumber) }}<inline-icon [icon]="icons.close" />
             </button>
           }
           @if (to) {
             <button type="button" class="chip" (click)="removeFilter(to)">
-              {{ 'do ' + (to | spacedNumber) }}<ion-icon name="close" aria-hidden="true"></ion-icon>
+              {{ 'do ' + (to | spacedNumber) }}<inline-icon [icon]="icons.close" />
             </button>
           }
         }
         @for (feature of s.features; track $index) {
           <button type="button" class="chip" (click)="removeFilter(feature.optionName)">
-            {{ feature.optionName }}<ion-icon name="close" aria-hidden="true"></ion-icon>
+            {{ feature.optionName }}<inline-icon [icon]="icons.close" />
           </button>
         }
         @if (s.stock) {
           <button type="button" class="chip" (click)="removeFilter('stock')">
-            {{ 'STOCK' | translate }}<ion-icon name="close" aria-hidden="true"></ion-icon>
+            {{ 'STOCK' | translate }}<inline-icon [icon]="icons.close" />
           </button>
         }
         @if (s.freeShipping) {
           <button type="button" class="chip" (click)="removeFilter('freeShipping')">
-            {{ 'FREE_SHIPPING' | translate }}<ion-icon name="close" aria-hidden="true"></ion-icon>
+            {{ 'FREE_SHIPPING' | translate }}<inline-icon [icon]="icons.close" />
           </button>
         }
       </div>
@@ -107,7 +106,7 @@ import { type FilterSettings, priceBound } from './filter-settings';
       background: var(--ion-color-light, #f4f5f8);
       cursor: pointer;
     }
-    .chip ion-icon {
+    .chip inline-icon {
       font-size: 18px;
     }
   `,
@@ -117,10 +116,7 @@ export class RemoveFilters {
   readonly endOfList = input<boolean | null | undefined>(false);
 
   private readonly filters = inject(FilterProvider);
-
-  constructor() {
-    addIcons({ close });
-  }
+  protected readonly icons = { close };
 
   removeFilter(value: string | number): void {
     this.filters.removeFilterParam(value);

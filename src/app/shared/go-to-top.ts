@@ -2,11 +2,10 @@ import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input, 
 import type { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { arrowUp } from 'ionicons/icons';
 import { AppConfig } from '../core/app-config';
+import { InlineIcon } from './inline-icon';
 
 /** How long the content takes to scroll back to the top. */
 export const GO_TO_TOP_SCROLL_MS = 300;
@@ -26,7 +25,7 @@ export type GoToTopContent = Pick<IonContent, 'getScrollElement' | 'scrollToTop'
 @Component({
   selector: 'go-to-top',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonFab, IonFabButton, IonIcon, TranslatePipe],
+  imports: [IonFab, IonFabButton, InlineIcon, TranslatePipe],
   host: { slot: 'fixed' },
   template: `
     @if (shown()) {
@@ -37,7 +36,7 @@ export type GoToTopContent = Pick<IonContent, 'getScrollElement' | 'scrollToTop'
           [attr.aria-label]="'GO_TO_TOP' | translate"
           (click)="goToTop()"
         >
-          <ion-icon name="arrow-up" aria-hidden="true"></ion-icon>
+          <inline-icon [icon]="icons.arrowUp" />
         </ion-fab-button>
       </ion-fab>
     }
@@ -67,8 +66,9 @@ export class GoToTop {
   /** Set only when it changes: a signal set on every scroll event would schedule change detection each time. */
   protected readonly shown = signal(false);
 
+  protected readonly icons = { arrowUp };
+
   constructor() {
-    addIcons({ arrowUp });
     const destroyRef = inject(DestroyRef);
     let stopWatching: (() => void) | undefined;
     destroyRef.onDestroy(() => stopWatching?.());

@@ -1,14 +1,20 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, input } from '@angular/core';
 import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
+import { getMode } from '@ionic/core/components';
+import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 
 const SVG_DATA_URL = 'data:image/svg+xml;utf8,';
 
 /**
  * An icon of the icon set (`ionicons/icons`) drawn as plain inline SVG, in
- * the text colour, for the screens a start draws first: the icon component
- * brings a runtime of its own and checks each icon's markup before drawing
- * it, which those screens cannot wait for. `icon` is one of the set's own
- * constants, never outside input; anything else draws nothing.
+ * the text colour, for the screens a start draws first and the screens of
+ * the category tree and its product lists: the icon component brings a
+ * runtime of its own and checks each icon's markup before drawing it, which
+ * a first screen cannot wait for, and whose hundred-odd functions, once run,
+ * stay compiled in memory for as long as the app runs. `icon` is one of the
+ * set's own constants, never outside input; anything else draws nothing.
+ * The rules below give it the sizes Ionic gives its icon component in the
+ * places these screens put icons.
  */
 @Component({
   selector: 'inline-icon',
@@ -35,10 +41,28 @@ const SVG_DATA_URL = 'data:image/svg+xml;utf8,';
     .inline-icon .ionicon-stroke-width {
       stroke-width: 32px;
     }
-    /* In a button's start slot: where the button puts an icon component. */
+    /* In a button's start or end slot: where the button puts an icon component. */
     ion-button > .inline-icon[slot='start'] {
       font-size: 1.35em;
       margin-inline: -0.3em 0.3em;
+    }
+    ion-button > .inline-icon[slot='end'] {
+      font-size: 1.35em;
+      margin-inline: 0.3em -0.2em;
+    }
+    /* The only icon of a toolbar button. */
+    ion-buttons.md ion-button > .inline-icon[slot='icon-only'] {
+      font-size: 1.8em;
+    }
+    ion-buttons.ios ion-button > .inline-icon[slot='icon-only'] {
+      font-size: 1.65em;
+    }
+    /* The icon of a round corner button. */
+    ion-fab-button.md > .inline-icon {
+      font-size: 24px;
+    }
+    ion-fab-button.ios > .inline-icon {
+      font-size: 28px;
     }
   `,
 })
@@ -52,4 +76,9 @@ export class InlineIcon {
     if (!/^<svg[\s>]/.test(markup)) return '';
     return this.sanitizer.bypassSecurityTrustHtml(markup.replace('<svg ', '<svg focusable="false" '));
   });
+}
+
+/** The back arrow in the platform's look: Ionic's own back button draws the same. */
+export function backArrowIcon(): string {
+  return getMode() === 'ios' ? chevronBack : arrowBackSharp;
 }
