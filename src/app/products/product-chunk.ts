@@ -89,6 +89,16 @@ export class ProductChunk {
     inject(DestroyRef).onDestroy(() => window.unwatch(this.host));
   }
 
+  /**
+   * A card's place in the whole list, as the text of its `data-i`. Written
+   * with `toFixed`: the engine keeps the texts of converted integers in a
+   * cache that a thousand card places would grow from 1 kB to 64 kB, and it
+   * stays that large for as long as the app runs.
+   */
+  protected place(index: number): string {
+    return (this.chunk().start + index).toFixed(0);
+  }
+
   protected shortName(name: string): string {
     return textLength(name, CARD_NAME_LENGTH);
   }

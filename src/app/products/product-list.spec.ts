@@ -188,7 +188,8 @@ describe('ProductList', () => {
       for (const card of cards()) {
         expect(card.textContent).not.toMatch(/undefined|null|NaN/);
         expect(card.querySelector('.card__sale')).toBeNull();
-        expect(card.querySelector('.card__price')).toBeNull();
+        expect(card.querySelector<HTMLElement>('.card__price')!.hidden).toBe(true);
+        expect(card.querySelector('.card__name')!.textContent).toBe('');
         expect(card.querySelector('img')!.hasAttribute('src')).toBe(false);
         expect(card.innerHTML).not.toMatch(/undefined|null|NaN/);
       }
