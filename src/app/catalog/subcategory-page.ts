@@ -29,7 +29,8 @@ import { CategoriesList, categoryPictureUrl } from './categories-list';
 import { Category, hasSubcategories } from '../shop-api/category';
 import { PlaceKeeper } from '../core/place-keeper';
 import { openProductLists } from './open-product-lists';
-import { InlineIcon, backArrowIcon } from '../shared/inline-icon';
+import { InlineIcon } from '../shared/inline-icon';
+import { backArrowIcon } from './back-arrow';
 
 /** One level of the category tree: the children of the opened category, led by its own all-products row. */
 @Component({

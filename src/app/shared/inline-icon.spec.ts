@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { initialize } from '@ionic/core/components';
-import { arrowBackSharp, book, chevronBack, heartOutline } from 'ionicons/icons';
-import { InlineIcon, backArrowIcon } from './inline-icon';
+import { book, heartOutline } from 'ionicons/icons';
+import { InlineIcon } from './inline-icon';
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -41,17 +40,5 @@ describe('InlineIcon', () => {
     { case: 'an empty text', icon: '' },
   ])('draws nothing for $case', ({ icon }) => {
     expect(render(icon).innerHTML).toBe('');
-  });
-
-  describe('backArrowIcon', () => {
-    afterEach(() => initialize({ mode: 'md' }));
-
-    it.each([
-      { mode: 'ios', icon: chevronBack },
-      { mode: 'md', icon: arrowBackSharp },
-    ] as const)('is the $mode back arrow in the $mode look', ({ mode, icon }) => {
-      initialize({ mode });
-      expect(backArrowIcon()).toBe(icon);
-    });
   });
 });

@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, input } from '@angular/core';
 import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
-import { getMode } from '@ionic/core/components';
-import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 
 const SVG_DATA_URL = 'data:image/svg+xml;utf8,';
 
@@ -76,9 +74,4 @@ export class InlineIcon {
     if (!/^<svg[\s>]/.test(markup)) return '';
     return this.sanitizer.bypassSecurityTrustHtml(markup.replace('<svg ', '<svg focusable="false" '));
   });
-}
-
-/** The back arrow in the platform's look: Ionic's own back button draws the same. */
-export function backArrowIcon(): string {
-  return getMode() === 'ios' ? chevronBack : arrowBackSharp;
 }
