@@ -10,6 +10,7 @@ import type { FilterSettings } from '../filters/filter-settings';
 import { AppUtils } from '../shared/app-utils';
 import type { Product, TabType } from '../shop-api/product';
 import { ProductProvider } from './product-provider';
+import { RecurringTexts } from './recurring-texts';
 
 /** Something that can be told it is done: the endless-scroll and pull-to-refresh controls. */
 export interface Completable {
@@ -62,6 +63,8 @@ export class ProductListStore {
   pageNumber = 1;
 
   private source?: ProductListSource;
+  /** One copy of each shop name and price of the list. */
+  private readonly texts = new RecurringTexts();
   /** The endless-scroll control, once it has fired. */
   private infiniteScroll: Completable | null = null;
   /** Bumped whenever the list is reset or rebuilt: replies of an older generation are dropped. */
@@ -122,7 +125,8 @@ export class ProductListStore {
         next: (reply) => {
           if (this.isStale(generation, seq)) return;
           this.errorMessage.set(undefined);
-          this.products.set(page === 1 ? reply.products : [...this.products(), ...reply.products]);
+          const products = reply.products.map((product) => this.texts.share(product));
+          this.products.set(page === 1 ? products : [...this.products(), ...products]);
           this.copy.note(this.saved.savedAt(reply), page === 1);
           this.pageNumber = page + 1;
           this.filterSettings.set(this.filters.loadFilterSettings());
@@ -217,7 +221,7 @@ export class ProductListStore {
           if (this.isStale(generation, seq)) return;
           this.errorMessage.set(undefined);
           this.loading.set(false);
-          this.products.set(products);
+          this.products.set(products.map((product) => this.texts.share(product)));
           this.copy.note(this.saved.savedAt(products), true);
           this.pageNumber = pages + 1;
           this.reportFirstAnswer();
