@@ -4,8 +4,8 @@
 // the "ALL" tab to 1,000 cards (50 pages) with synthetic scroll gestures, back
 // to the top and down again, goes back to the catalogue, and measures long
 // tasks, dropped frames, main-thread time, layout shift, DOM size, JS heap
-// (after garbage collection; on the catalogue before and after the list too)
-// and picture requests. In the same run it measures the yardstick: the blank
+// (after garbage collection; on the catalogue before and after the list too,
+// and after a second visit of the list to as many cards) and picture requests. In the same run it measures the yardstick: the blank
 // Ionic + Angular app of bench/blank-app with its plain product grid (`/grid`,
 // twenty cards a page from the same simulator pages), and prints the ratios
 // against the goals. Each heap figure is also split, from a heap snapshot,
@@ -39,10 +39,17 @@ const GOAL_HEAP_RATIO = 1.5;
 const GOAL_LAYOUT_SHIFT = 0.1;
 const GOAL_HEAP_GROWTH = 0.1;
 /**
- * How far the heap on the catalogue may stand above where it stood before the
- * list was opened, once the shopper has gone back: the category screen's code
- * stays loaded (its compiled functions live in the heap) and the caches of the
- * translations and the catalogue are warm; the list itself must be gone.
+ * How far the heap on the catalogue may stand above where it stood, once the
+ * shopper has gone back from the list: the list itself must be gone.
+ *
+ * The first visit leaves what a screen leaves once per app run: its compiled
+ * code (the engine keeps the machine code of every function that has run hot,
+ * and bytecode until it has gone unused for minutes), its template
+ * definitions and the object shapes of its data, and warm caches. Compiled
+ * code alone is over a megabyte after a thousand cards, and any app keeps its
+ * own. So the whole heap is held to this after a second visit, against where
+ * it stood after the first; after the first visit, what the scripts hold
+ * without the compiled code is.
  */
 const GOAL_HEAP_AFTER_LEAVING_MB = 0.5;
 /** Listeners that the category screen's components add once for the whole page (a list leaves hundreds). */
@@ -450,13 +457,37 @@ async function measureApp(browser, appUrl) {
     const heapAfterLeaving = await session.heapMb();
     const countersAfterLeaving = await session.domCounters();
     const splitAfterLeaving = await session.heapSplit('app-after-leaving');
+    log(`app: the list a second time, to ${TARGET_CARDS} cards and back`);
+    await session.tap('.categories-list__row');
+    await session.waitFor('page-catalog-tabs .card');
+    await session.scrollToCards(TARGET_CARDS, Infinity);
+    await session.tap('page-catalog-tabs .category-header__back');
+    await page.waitForFunction(() => !document.querySelector('page-catalog-tabs'), null, { timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    const heapAfterSecondVisit = await session.heapMb();
+    const countersAfterSecondVisit = await session.domCounters();
+    const splitAfterSecondVisit = await session.heapSplit('app-after-second-visit');
     return {
       tapToFirstCardMs: round(firstCardMs),
       lazyAtFirstPage,
       ...result,
-      heapMb: { onCatalogue: heapOnCatalogue, ...result.heapMb, afterLeavingTheList: heapAfterLeaving },
-      heapSplit: { onCatalogue: splitOnCatalogue, ...result.heapSplit, afterLeavingTheList: splitAfterLeaving },
-      domCounters: { onCatalogue: countersOnCatalogue, afterLeavingTheList: countersAfterLeaving },
+      heapMb: {
+        onCatalogue: heapOnCatalogue,
+        ...result.heapMb,
+        afterLeavingTheList: heapAfterLeaving,
+        afterASecondVisit: heapAfterSecondVisit,
+      },
+      heapSplit: {
+        onCatalogue: splitOnCatalogue,
+        ...result.heapSplit,
+        afterLeavingTheList: splitAfterLeaving,
+        afterASecondVisit: splitAfterSecondVisit,
+      },
+      domCounters: {
+        onCatalogue: countersOnCatalogue,
+        afterLeavingTheList: countersAfterLeaving,
+        afterASecondVisit: countersAfterSecondVisit,
+      },
     };
   } finally {
     await context.close();
@@ -508,6 +539,7 @@ try {
   };
   const heapGrowth = round(app.heapMb.afterBackAndForth / app.heapMb.atTarget - 1, 3);
   const heapLeftAfterLeavingMb = round(app.heapMb.afterLeavingTheList - app.heapMb.onCatalogue, 2);
+  const heapLeftBySecondVisitMb = round(app.heapMb.afterASecondVisit - app.heapMb.afterLeavingTheList, 2);
   // Where the heap figures come from: compiled code against the rest (not goals of their own).
   const split = app.heapSplit;
   const heapSplitFigures = {
@@ -515,7 +547,12 @@ try {
     objectsAtTarget: ratio(split.atTarget.objectsMb, blankGrid.heapSplit.atTarget.objectsMb),
     codeLeftAfterLeavingMb: round(split.afterLeavingTheList.codeMb - split.onCatalogue.codeMb, 2),
     objectsLeftAfterLeavingMb: round(split.afterLeavingTheList.objectsMb - split.onCatalogue.objectsMb, 2),
+    codeLeftBySecondVisitMb: round(split.afterASecondVisit.codeMb - split.afterLeavingTheList.codeMb, 2),
+    objectsLeftBySecondVisitMb: round(split.afterASecondVisit.objectsMb - split.afterLeavingTheList.objectsMb, 2),
   };
+  const countersBack = (after, before) =>
+    after.bodyElements <= before.bodyElements &&
+    after.jsEventListeners <= before.jsEventListeners + GOAL_LISTENERS_AFTER_LEAVING;
   const goals = {
     longestTask: within(ratios.longestTask, GOAL_RATIO),
     totalBlocking: within(ratios.totalBlocking, GOAL_RATIO),
@@ -523,11 +560,12 @@ try {
     mainThread: within(ratios.mainThread, GOAL_RATIO),
     domNodes: within(ratios.domElementsAtTarget, GOAL_RATIO),
     heapAtTarget: within(ratios.heapAtTarget, GOAL_HEAP_RATIO),
-    heapBackAfterLeavingTheList: within(heapLeftAfterLeavingMb, GOAL_HEAP_AFTER_LEAVING_MB),
+    heapBackAfterLeavingTheList:
+      within(heapSplitFigures.objectsLeftAfterLeavingMb, GOAL_HEAP_AFTER_LEAVING_MB) &&
+      within(heapLeftBySecondVisitMb, GOAL_HEAP_AFTER_LEAVING_MB),
     domBackAfterLeavingTheList:
-      app.domCounters.afterLeavingTheList.bodyElements <= app.domCounters.onCatalogue.bodyElements &&
-      app.domCounters.afterLeavingTheList.jsEventListeners <=
-        app.domCounters.onCatalogue.jsEventListeners + GOAL_LISTENERS_AFTER_LEAVING,
+      countersBack(app.domCounters.afterLeavingTheList, app.domCounters.onCatalogue) &&
+      countersBack(app.domCounters.afterASecondVisit, app.domCounters.afterLeavingTheList),
     layoutShift: app.layoutShift < GOAL_LAYOUT_SHIFT,
     heapAfterBackAndForth: Math.abs(heapGrowth) <= GOAL_HEAP_GROWTH,
     picturesOnlyWithinLazyOffset: app.lazyAtFirstPage.beyondRequested === 0,
@@ -555,6 +593,7 @@ try {
       ratios,
       heapGrowthAfterBackAndForth: heapGrowth,
       heapLeftAfterLeavingTheListMb: heapLeftAfterLeavingMb,
+      heapLeftByASecondVisitMb: heapLeftBySecondVisitMb,
       heapSplit: heapSplitFigures,
       goals,
     })}\n`,
@@ -562,7 +601,8 @@ try {
   log(
     `heap, compiled code / the rest: at ${TARGET_CARDS} cards ${heapSplitFigures.codeAtTarget}x / ` +
       `${heapSplitFigures.objectsAtTarget}x the blank grid; left after leaving the list ` +
-      `${heapSplitFigures.codeLeftAfterLeavingMb} / ${heapSplitFigures.objectsLeftAfterLeavingMb} MB`,
+      `${heapSplitFigures.codeLeftAfterLeavingMb} / ${heapSplitFigures.objectsLeftAfterLeavingMb} MB, ` +
+      `left by a second visit ${heapSplitFigures.codeLeftBySecondVisitMb} / ${heapSplitFigures.objectsLeftBySecondVisitMb} MB`,
   );
   if (failed)
     log(
