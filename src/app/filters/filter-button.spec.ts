@@ -49,14 +49,17 @@ describe('FilterButton', () => {
 
   const button = () => document.querySelector('ion-button') as HTMLElement;
   const label = () => button().textContent!.trim();
+  const funnelTinted = () => document.querySelector('inline-icon')!.classList.contains('filter-button__icon--active');
 
-  it('follows both its input and "filter:status"; the latest write wins', async () => {
+  it('follows both its input and "filter:status" in its label and its funnel\'s tint; the latest write wins', async () => {
     const { fixture } = await setup(true);
     expect(label()).toBe('Upravit filtr');
+    expect(funnelTinted()).toBe(true);
 
     TestBed.inject(EventBus).publish('filter:status', { active: false });
     await fixture.whenStable();
     expect(label()).toBe('Filtr');
+    expect(funnelTinted()).toBe(false);
 
     fixture.componentRef.setInput('filterStatus', false);
     fixture.componentRef.setInput('filterStatus', true);
