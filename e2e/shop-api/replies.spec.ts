@@ -180,7 +180,10 @@ test.describe('replies of another server', () => {
     await expect(cards).toHaveCount(2);
     expect(await visibleTab(page).innerText()).not.toMatch(NONSENSE);
     await expect(cards.first().locator('.card__sale')).toHaveCount(0);
-    await expect(cards.first().locator('.card__price')).toHaveCount(0);
+    // A name or price that cannot be read takes no room on the card.
+    await expect(cards.first().locator('.card__price')).toBeHidden();
+    await expect(cards.first().locator('.card__name')).toBeHidden();
+    await expect(cards.nth(1).locator('.card__price s')).toHaveCount(0);
     await expect(cards.first().locator('.card__na')).toHaveCount(0);
 
     await cards.first().locator('.card__open').click();
