@@ -15,8 +15,9 @@ export const PIXEL_7 = {
 
 /**
  * Stores what a later start finds (a device id, the country "CZ", and the
- * earlier start's hint that the main tabs come first) for the app at
- * `origin`: on a blank page of that origin, before the app itself loads.
+ * earlier start's hints that the main tabs come first, with the Czech texts)
+ * for the app at `origin`: on a blank page of that origin, before the app
+ * itself loads.
  */
 export async function seedLaterStart(page, origin) {
   const seedUrl = `${origin}/__bench_seed`;
@@ -28,6 +29,7 @@ export async function seedLaterStart(page, origin) {
     localStorage.setItem('CapacitorStorage.UUID', uuid);
     localStorage.setItem('CapacitorStorage.country', 'CZ');
     localStorage.setItem('lumo.nextFirstScreen', 'main-tabs');
+    localStorage.setItem('lumo.nextLanguages', 'cs');
   }, randomUUID());
   await page.unroute(seedUrl);
 }

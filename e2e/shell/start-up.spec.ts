@@ -80,6 +80,32 @@ test.describe('start-up', () => {
     expect(app.consoleErrors()).toEqual([]);
   });
 
+  test("the start after a later start asks for its texts first, then for the tabs' code, each once", async ({
+    app,
+    page,
+    sim,
+  }) => {
+    const ui = screens(page);
+    await sim.setGeoipCountry('SK');
+    await app.laterStart('SK');
+    await expect(ui.tab(sk.CATALOGUE)).toBeVisible();
+
+    const from = app.requests.length;
+    await page.reload();
+    await expect(ui.tab(sk.CATALOGUE)).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'sk');
+
+    // From the new page's main bundle on: the page before it may still ask for a chunk as it goes.
+    const asked = app.requests.slice(from).map((address) => new URL(address).pathname);
+    const paths = asked.slice(asked.findIndex((path) => /^\/main-[\w-]+\.js$/.test(path)));
+    const firstChunk = paths.findIndex((path) => /^\/chunk-/.test(path));
+    for (const texts of ['/assets/i18n/sk.json', '/assets/i18n/cs.json']) {
+      expect(paths.filter((path) => path === texts)).toHaveLength(1);
+      expect(paths.indexOf(texts)).toBeLessThan(firstChunk);
+    }
+    expect(app.consoleErrors()).toEqual([]);
+  });
+
   test('an IP country the app does not serve leads to the country screen, which insists on a choice', async ({
     app,
     page,

@@ -12,7 +12,7 @@ import { AppConfig } from './core/app-config';
 import { RootNav } from './core/navigation/root-nav';
 import { NetworkService } from './core/network-service';
 import { DebugBuild } from './core/platform/debug-build';
-import { NEXT_FIRST_SCREEN_KEY } from './core/platform/screen-modules';
+import { NEXT_FIRST_SCREEN_KEY, NEXT_LANGUAGES_KEY } from './core/platform/screen-modules';
 import { SplashScreenAdapter } from './core/platform/splash-screen';
 import { StatusBarAdapter } from './core/platform/status-bar';
 import { CountryPage } from './country/country-page';
@@ -177,21 +177,34 @@ describe('AppRoot start-up', () => {
     afterEach(() => {
       document.head.querySelectorAll('meta[name^="modules:"], link[rel="modulepreload"]').forEach((e) => e.remove());
       localStorage.removeItem(NEXT_FIRST_SCREEN_KEY);
+      localStorage.removeItem(NEXT_LANGUAGES_KEY);
     });
 
     it.each([
-      { road: 'later start', uuid: 'dev-1', stored: 'CZ', next: 'main-tabs' },
-      { road: 'first start', uuid: null, stored: 'CZ', next: 'main-tabs' },
-      { road: 'start without a country', uuid: null, stored: null, next: null },
-    ])('$road: the next start is expected to open $next', async ({ uuid, stored, next }) => {
-      storedUuid = Promise.resolve(uuid);
-      country = stored;
+      { road: 'later start', uuid: 'dev-1', stored: 'CZ', next: 'main-tabs', languages: 'cs' },
+      { road: 'later start in Slovakia', uuid: 'dev-1', stored: 'SK', next: 'main-tabs', languages: 'sk,cs' },
+      { road: 'first start', uuid: null, stored: 'CZ', next: 'main-tabs', languages: 'cs' },
+      { road: 'start without a country', uuid: null, stored: null, next: null, languages: null },
+    ])(
+      '$road: the next start is expected to open $next with the texts of $languages',
+      async ({ uuid, stored, next, languages }) => {
+        storedUuid = Promise.resolve(uuid);
+        country = stored;
+        const translate = TestBed.inject(TranslateService);
+        countryService.initCountry.mockImplementation(async (code: string) => {
+          const language = code === 'SK' ? 'sk' : 'cs';
+          translate.setTranslation(language, {});
+          await firstValueFrom(translate.use(language));
+          return code;
+        });
 
-      await start();
-      await rootScreen();
+        await start();
+        await rootScreen();
 
-      expect(localStorage.getItem(NEXT_FIRST_SCREEN_KEY)).toBe(next);
-    });
+        expect(localStorage.getItem(NEXT_FIRST_SCREEN_KEY)).toBe(next);
+        expect(localStorage.getItem(NEXT_LANGUAGES_KEY)).toBe(languages);
+      },
+    );
 
     it.each([
       { road: 'later start', uuid: 'dev-1', stored: 'CZ', asked: ['chunk-tabs.js', 'chunk-shared.js'] },

@@ -5,6 +5,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideErrorReporting } from './core/error-reporting/raven-error-handler';
 import { provideIonic } from './core/ionic-setup';
 import { prefersReducedMotion } from './core/platform/reduced-motion';
+import { TRANSLATIONS_PREFIX, TRANSLATIONS_SUFFIX } from './core/translations';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -22,7 +23,7 @@ export const appConfig: ApplicationConfig = {
       animated: !prefersReducedMotion(),
     }),
     provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
+      loader: provideTranslateHttpLoader({ prefix: TRANSLATIONS_PREFIX, suffix: TRANSLATIONS_SUFFIX }),
       fallbackLang: 'cs',
       lang: 'cs',
     }),

@@ -108,7 +108,7 @@ export class StartUp {
     this.picturePreload.preload(welcomePictureFolder(language) + WELCOME_PICTURES[0]);
     await this.appConfig.setUUID();
     // With the device id stored, the next start opens the main tabs.
-    this.screenModules.expectNext('main-tabs');
+    this.screenModules.expectNext('main-tabs', this.textLanguages());
     this.showRoot(await this.loadSlides());
     // Every road ends in the main tabs; their code comes once the shopper has the slides to read.
     void this.firstScreen.drawn
@@ -133,7 +133,7 @@ export class StartUp {
 
   /** Later start with the stored device id (`prefetchCatalogue` has sent the catalogue's request). */
   async secondRun(): Promise<void> {
-    this.screenModules.expectNext('main-tabs');
+    this.screenModules.expectNext('main-tabs', this.textLanguages());
     this.showRoot(await this.loadMainTabs());
     setTimeout(() => void this.countryService.checkIfUsingCorrectCountry(), COUNTRY_CHECK_DELAY_MS);
   }
@@ -244,6 +244,12 @@ export class StartUp {
       },
       (reason: unknown) => this.fail('StartUp: could not show the first screen', reason),
     );
+  }
+
+  /** The languages whose texts a start waits for: the current one and the fallback. */
+  private textLanguages(): string[] {
+    const languages = [this.translate.getCurrentLang(), this.translate.getFallbackLang()];
+    return [...new Set(languages.filter((language): language is string => !!language))];
   }
 
   /** Shows the full-screen message with its retry button instead of an empty window. */

@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { NEXT_FIRST_SCREEN_KEY, ScreenModules, preloadExpectedFirstScreen } from './screen-modules';
+import { NEXT_FIRST_SCREEN_KEY, NEXT_LANGUAGES_KEY, ScreenModules, preloadExpectedFirstScreen } from './screen-modules';
 
 describe('ScreenModules', () => {
   afterEach(() =>
-    document.head.querySelectorAll('meta[name^="modules:"], link[rel="modulepreload"]').forEach((e) => e.remove()),
+    document.head
+      .querySelectorAll('meta[name^="modules:"], link[rel="modulepreload"], link[rel="preload"]')
+      .forEach((e) => e.remove()),
   );
 
   function listed(screen: string, content: string): void {
@@ -15,6 +17,14 @@ describe('ScreenModules', () => {
 
   const preloaded = () =>
     [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.getAttribute('href'));
+  /** Every early request, in the order it was asked for: texts as `fetch <address>`, code as its file. */
+  const asked = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]')].map(
+      (link) =>
+        link.rel === 'preload'
+          ? `${link.as} ${link.getAttribute('href')} ${link.crossOrigin}`
+          : link.getAttribute('href'),
+    );
 
   it('preloads every chunk the page lists for the screen, each once, also when screens share chunks', () => {
     listed('main-tabs', 'chunk-Tabs.js chunk-A_1.js chunk-b-2.js');
@@ -47,6 +57,7 @@ describe('ScreenModules', () => {
     });
     afterEach(() => {
       localStorage.removeItem(NEXT_FIRST_SCREEN_KEY);
+      localStorage.removeItem(NEXT_LANGUAGES_KEY);
       vi.restoreAllMocks();
     });
 
@@ -55,7 +66,42 @@ describe('ScreenModules', () => {
 
       preloadExpectedFirstScreen(document);
 
-      expect(preloaded()).toEqual(['chunk-Tabs.js', 'chunk-A_1.js']);
+      expect(asked()).toEqual(['chunk-Tabs.js', 'chunk-A_1.js']);
+    });
+
+    it('asks for the texts of the noted languages first, as the translation service fetches them, then for the code', () => {
+      TestBed.inject(ScreenModules).expectNext('main-tabs', ['sk', 'cs']);
+
+      preloadExpectedFirstScreen(document);
+
+      expect(asked()).toEqual([
+        'fetch assets/i18n/sk.json anonymous',
+        'fetch assets/i18n/cs.json anonymous',
+        'chunk-Tabs.js',
+        'chunk-A_1.js',
+      ]);
+    });
+
+    it.each([
+      { case: 'a path', stored: '../../secret' },
+      { case: 'an address', stored: 'https://elsewhere.example/x' },
+      { case: 'a code built to reach other markup', stored: 'cs"], link[href="x' },
+      { case: 'a file name', stored: 'cs.json' },
+    ])('asks for no texts for $case, and still for the code', ({ stored }) => {
+      localStorage.setItem(NEXT_FIRST_SCREEN_KEY, 'main-tabs');
+      localStorage.setItem(NEXT_LANGUAGES_KEY, stored);
+
+      preloadExpectedFirstScreen(document);
+
+      expect(asked()).toEqual(['chunk-Tabs.js', 'chunk-A_1.js']);
+    });
+
+    it('asks for no texts without a screen to expect', () => {
+      localStorage.setItem(NEXT_LANGUAGES_KEY, 'cs');
+
+      preloadExpectedFirstScreen(document);
+
+      expect(asked()).toEqual([]);
     });
 
     it("leaves the start-up's own preload of the same screen nothing to add", () => {

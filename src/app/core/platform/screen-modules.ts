@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { translationsAddress } from '../translations';
 
 /** The screens whose code the built page lists, by the names the build gives them. */
 export type FirstScreenName = 'main-tabs' | 'welcome-slides' | 'country-page';
@@ -12,6 +13,9 @@ const FIRST_SCREENS: readonly string[] = ['main-tabs', 'welcome-slides', 'countr
  * once, so that the expected screen's code loads while the main bundle boots.
  */
 export const NEXT_FIRST_SCREEN_KEY = 'lumo.nextFirstScreen';
+
+/** Local-storage key of the interface languages (comma-separated codes) whose texts that screen waits for. */
+export const NEXT_LANGUAGES_KEY = 'lumo.nextLanguages';
 
 /**
  * Asks for all of `screen`'s code at once. A screen's chunk imports further
@@ -36,19 +40,42 @@ export function preloadScreenModules(document: Document, screen: FirstScreenName
 }
 
 /**
+ * Asks for a language's table of texts, once, the way the translation
+ * service asks for it (a plain same-origin fetch), so that its request takes
+ * the answer. Anything but a language code asks for nothing.
+ */
+function preloadTranslations(document: Document, language: string): void {
+  const address = translationsAddress(language);
+  if (address === null || document.head.querySelector(`link[rel="preload"][href="${address}"]`)) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'fetch';
+  link.crossOrigin = 'anonymous';
+  link.href = address;
+  document.head.appendChild(link);
+}
+
+/**
  * Before the app boots: preloads the code of the screen that the previous
- * start expected this one to open (`NEXT_FIRST_SCREEN_KEY`). A hint only: a
- * wrong or missing one costs some early requests or nothing, and the start-up
- * asks for the screen it really opens either way.
+ * start expected this one to open (`NEXT_FIRST_SCREEN_KEY`), and first the
+ * texts it waits for (`NEXT_LANGUAGES_KEY`): asked for ahead of the code, they
+ * come in ahead of it instead of behind the screen's twenty-odd chunks. A
+ * hint only: a wrong or missing one costs some early requests or nothing, and
+ * the start-up asks for what it really needs either way.
  */
 export function preloadExpectedFirstScreen(document: Document): void {
   let screen: string | null;
+  let languages: string | null;
   try {
-    screen = document.defaultView?.localStorage.getItem(NEXT_FIRST_SCREEN_KEY) ?? null;
+    const storage = document.defaultView?.localStorage;
+    screen = storage?.getItem(NEXT_FIRST_SCREEN_KEY) ?? null;
+    languages = storage?.getItem(NEXT_LANGUAGES_KEY) ?? null;
   } catch {
     return; // storage refused (private mode, a locked-down web view): no hint
   }
-  if (screen !== null && FIRST_SCREENS.includes(screen)) preloadScreenModules(document, screen as FirstScreenName);
+  if (screen === null || !FIRST_SCREENS.includes(screen)) return;
+  for (const language of languages?.split(',') ?? []) preloadTranslations(document, language);
+  preloadScreenModules(document, screen as FirstScreenName);
 }
 
 /** `preloadScreenModules` for the start-up, and the hint for the next start. */
@@ -60,10 +87,15 @@ export class ScreenModules {
     preloadScreenModules(this.document, screen);
   }
 
-  /** Notes the screen the next start will open first, for `preloadExpectedFirstScreen`. */
-  expectNext(screen: FirstScreenName): void {
+  /**
+   * Notes the screen the next start will open first, and the languages whose
+   * texts it will wait for, for `preloadExpectedFirstScreen`.
+   */
+  expectNext(screen: FirstScreenName, languages: readonly string[] = []): void {
     try {
-      this.document.defaultView?.localStorage.setItem(NEXT_FIRST_SCREEN_KEY, screen);
+      const storage = this.document.defaultView?.localStorage;
+      storage?.setItem(NEXT_FIRST_SCREEN_KEY, screen);
+      storage?.setItem(NEXT_LANGUAGES_KEY, languages.join(','));
     } catch {
       // Storage refused: the next start loads its screen's code without the head start.
     }
