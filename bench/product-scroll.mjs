@@ -435,15 +435,28 @@ async function measure(session, label) {
   };
 }
 
+/** The heap, the page's counters and the heap's split where the app stands, on the catalogue. */
+async function catalogueState(session, name) {
+  const heap = await session.heapMb();
+  const counters = await session.domCounters();
+  const split = await session.heapSplit(name);
+  return { heap, counters, split };
+}
+
+/** Taps the list's back arrow and waits until the category screen has gone and the catalogue has settled. */
+async function backToCatalogue(session, page) {
+  await session.tap('page-catalog-tabs .category-header__back');
+  await page.waitForFunction(() => !document.querySelector('page-catalog-tabs'), null, { timeout: 30_000 });
+  await page.waitForTimeout(1500);
+}
+
 async function measureApp(browser, appUrl) {
   const { context, page, cdp } = await openPage(browser, appUrl, { origin: appUrl });
   try {
     const session = new Session(page, cdp, { cardSelector: '.card', scrollerScript: APP_SCROLLER, countsPlaces: true });
     await session.waitFor('.categories-list__row');
     await page.waitForTimeout(1500);
-    const heapOnCatalogue = await session.heapMb();
-    const countersOnCatalogue = await session.domCounters();
-    const splitOnCatalogue = await session.heapSplit('app-on-catalogue');
+    const before = await catalogueState(session, 'app-on-catalogue');
     await session.tap('.categories-list__row');
     await page.waitForFunction(() => window.__bench.firstCardAt !== null, null, { timeout: 30_000 });
     const firstCardMs = await page.evaluate(() => window.__bench.firstCardAt - window.__bench.tapAt);
@@ -451,42 +464,34 @@ async function measureApp(browser, appUrl) {
     const lazyAtFirstPage = await session.lazyCheck();
     const result = await measure(session, 'app');
     log('app: back to the catalogue');
-    await session.tap('page-catalog-tabs .category-header__back');
-    await page.waitForFunction(() => !document.querySelector('page-catalog-tabs'), null, { timeout: 30_000 });
-    await page.waitForTimeout(1500);
-    const heapAfterLeaving = await session.heapMb();
-    const countersAfterLeaving = await session.domCounters();
-    const splitAfterLeaving = await session.heapSplit('app-after-leaving');
+    await backToCatalogue(session, page);
+    const left = await catalogueState(session, 'app-after-leaving');
     log(`app: the list a second time, to ${TARGET_CARDS} cards and back`);
     await session.tap('.categories-list__row');
     await session.waitFor('page-catalog-tabs .card');
     await session.scrollToCards(TARGET_CARDS, Infinity);
-    await session.tap('page-catalog-tabs .category-header__back');
-    await page.waitForFunction(() => !document.querySelector('page-catalog-tabs'), null, { timeout: 30_000 });
-    await page.waitForTimeout(1500);
-    const heapAfterSecondVisit = await session.heapMb();
-    const countersAfterSecondVisit = await session.domCounters();
-    const splitAfterSecondVisit = await session.heapSplit('app-after-second-visit');
+    await backToCatalogue(session, page);
+    const again = await catalogueState(session, 'app-after-second-visit');
     return {
       tapToFirstCardMs: round(firstCardMs),
       lazyAtFirstPage,
       ...result,
       heapMb: {
-        onCatalogue: heapOnCatalogue,
+        onCatalogue: before.heap,
         ...result.heapMb,
-        afterLeavingTheList: heapAfterLeaving,
-        afterASecondVisit: heapAfterSecondVisit,
+        afterLeavingTheList: left.heap,
+        afterASecondVisit: again.heap,
       },
       heapSplit: {
-        onCatalogue: splitOnCatalogue,
+        onCatalogue: before.split,
         ...result.heapSplit,
-        afterLeavingTheList: splitAfterLeaving,
-        afterASecondVisit: splitAfterSecondVisit,
+        afterLeavingTheList: left.split,
+        afterASecondVisit: again.split,
       },
       domCounters: {
-        onCatalogue: countersOnCatalogue,
-        afterLeavingTheList: countersAfterLeaving,
-        afterASecondVisit: countersAfterSecondVisit,
+        onCatalogue: before.counters,
+        afterLeavingTheList: left.counters,
+        afterASecondVisit: again.counters,
       },
     };
   } finally {
