@@ -117,6 +117,16 @@ describe('AppRoot start-up', () => {
     document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove());
   });
 
+  /** Makes setting a country switch the interface to `languageOf` it, as the country service does. */
+  function speakOnCountry(languageOf: (code: string) => string): void {
+    const translate = TestBed.inject(TranslateService);
+    countryService.initCountry.mockImplementation(async (code: string) => {
+      translate.setTranslation(languageOf(code), {});
+      await firstValueFrom(translate.use(languageOf(code)));
+      return code;
+    });
+  }
+
   async function start() {
     const fixture = TestBed.createComponent(AppRoot);
     fixture.detectChanges();
@@ -151,12 +161,7 @@ describe('AppRoot start-up', () => {
       async ({ stored, language, uuid, asked }) => {
         storedUuid = Promise.resolve(uuid);
         country = stored;
-        const translate = TestBed.inject(TranslateService);
-        countryService.initCountry.mockImplementation(async (code: string) => {
-          translate.setTranslation(language, {});
-          await firstValueFrom(translate.use(language));
-          return code;
-        });
+        speakOnCountry(() => language);
         expect(await headLinksWhenShown('link[rel="preload"][as="image"]')).toEqual(asked);
       },
     );
@@ -190,13 +195,7 @@ describe('AppRoot start-up', () => {
       async ({ uuid, stored, next, languages }) => {
         storedUuid = Promise.resolve(uuid);
         country = stored;
-        const translate = TestBed.inject(TranslateService);
-        countryService.initCountry.mockImplementation(async (code: string) => {
-          const language = code === 'SK' ? 'sk' : 'cs';
-          translate.setTranslation(language, {});
-          await firstValueFrom(translate.use(language));
-          return code;
-        });
+        speakOnCountry((code) => (code === 'SK' ? 'sk' : 'cs'));
 
         await start();
         await rootScreen();
