@@ -216,6 +216,34 @@ describe('ProductListPage', () => {
       expect(products.pages).toHaveLength(1);
       expect(control.complete).toHaveBeenCalledTimes(1);
     });
+
+    it.each([
+      ['the first page', async () => undefined],
+      [
+        'page 1 of a filter applied to the list',
+        async () => {
+          await answer(range(1, 20));
+          bus.publish('filter:filterProducts');
+          await settle(fixture);
+          expect(products.pages.map((p) => p.page)).toEqual([1, 1]);
+        },
+      ],
+    ])('the endless-scroll control waits until the cards of %s are drawn', async (_what, before) => {
+      await open(AllPage);
+      await before();
+      const control = trigger();
+      const asked = products.pages.length;
+
+      // The reply is in, its cards are not drawn: the control measured a list without them.
+      products.lastPage().reply(range(1, 20));
+      store.doInfinite(control);
+      expect(products.pages).toHaveLength(asked);
+      expect(control.complete).toHaveBeenCalledTimes(1);
+
+      await settle(fixture);
+      store.doInfinite(control);
+      expect(products.lastPage().page).toBe(2);
+    });
   });
 
   describe('errors', () => {

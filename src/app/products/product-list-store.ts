@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { EventBus, type EventHandler } from '../core/event-bus';
@@ -76,6 +76,13 @@ export class ProductListStore {
   private destroyed = false;
   /** Told when a page request has answered (or failed). */
   private pageAnswered?: () => void;
+  /**
+   * A page has answered and its cards are not drawn yet. The endless-scroll
+   * control measures the list as drawn: a scroll event in between (a reset
+   * list is one screen high) would take the new page 1 for the end of the list.
+   */
+  private undrawn = false;
+  private readonly injector = inject(Injector);
 
   private readonly onFilterStatus: EventHandler<'filter:status'> = (status) => this.filterStatus.set(!!status?.active);
   private readonly onFilterProducts: EventHandler<'filter:filterProducts'> = () => {
@@ -127,6 +134,7 @@ export class ProductListStore {
           this.errorMessage.set(undefined);
           const products = reply.products.map((product) => this.texts.share(product));
           this.products.set(page === 1 ? products : [...this.products(), ...products]);
+          this.untilDrawn();
           this.copy.note(this.saved.savedAt(reply), page === 1);
           this.pageNumber = page + 1;
           this.filterSettings.set(this.filters.loadFilterSettings());
@@ -155,7 +163,7 @@ export class ProductListStore {
   /** The endless-scroll control fired. */
   doInfinite(trigger: Completable): void {
     this.infiniteScroll = trigger;
-    if (this.loading()) {
+    if (this.loading() || this.undrawn) {
       void trigger.complete();
       return;
     }
@@ -222,6 +230,7 @@ export class ProductListStore {
           this.errorMessage.set(undefined);
           this.loading.set(false);
           this.products.set(products.map((product) => this.texts.share(product)));
+          this.untilDrawn();
           this.copy.note(this.saved.savedAt(products), true);
           this.pageNumber = pages + 1;
           this.reportFirstAnswer();
@@ -276,6 +285,12 @@ export class ProductListStore {
       this.reportFirstAnswer();
       return false;
     }
+  }
+
+  /** Holds the endless-scroll control back until the list's new cards are drawn. */
+  private untilDrawn(): void {
+    this.undrawn = true;
+    afterNextRender(() => (this.undrawn = false), { injector: this.injector });
   }
 
   /** A reply of an older generation is dropped; it only ends the loading state when nothing newer runs. */
