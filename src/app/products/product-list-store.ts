@@ -47,6 +47,7 @@ export class ProductListStore {
   private readonly events = inject(EventBus);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   readonly loading = signal(true);
   readonly errorMessage = signal<string | undefined>(undefined);
@@ -82,7 +83,6 @@ export class ProductListStore {
    * list is one screen high) would take the new page 1 for the end of the list.
    */
   private undrawn = false;
-  private readonly injector = inject(Injector);
 
   private readonly onFilterStatus: EventHandler<'filter:status'> = (status) => this.filterStatus.set(!!status?.active);
   private readonly onFilterProducts: EventHandler<'filter:filterProducts'> = () => {
