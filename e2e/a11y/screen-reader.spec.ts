@@ -1,7 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 import cs from '../../public/assets/i18n/cs.json';
 import { expect, test } from '../fixtures';
-import { cards, filterModal, openCategory, scrollDown, visibleTab } from '../filters/screens';
+import {
+  cards,
+  filterModal,
+  filterScreen,
+  openCategory,
+  openFilter,
+  optionScreen,
+  overlayGone,
+  scrollDown,
+  visibleTab,
+} from '../filters/screens';
 import { screens } from '../shell/screens';
 import { settled } from './audit';
 
@@ -92,6 +102,38 @@ test.describe('screen reader, keyboard and zoom', () => {
     await expect(filterModal(page)).toHaveCount(0);
     await expect(root(page)).not.toHaveAttribute('aria-hidden', 'true');
     await expect.poll(() => focusedIn(page, 'filter-button')).toBe(true);
+  });
+
+  test("the filter modal's option screens keep the list beneath out of reach, as the filter screen does", async ({
+    app,
+    page,
+    sim,
+  }) => {
+    const { manyProducts } = (await sim.fixtures()).categories;
+    await app.laterStart('CZ');
+    await openCategory(page, sim, { id: manyProducts.id });
+    await openFilter(page);
+    await expect(root(page)).toHaveAttribute('inert', '');
+    for (const [row, tag] of [
+      ['.filter__sort', 'page-filter-sort'],
+      ['.filter__price', 'page-filter-price'],
+    ]) {
+      await filterScreen(page).locator(row).click();
+      await expect(optionScreen(page, tag)).toBeVisible();
+      await expect(filterScreen(page)).toHaveClass(/ion-page-hidden/);
+      await expect(root(page)).toHaveAttribute('inert', '');
+      // Past the screen's last control and round again: focus never reaches the list's back, tabs or cards.
+      for (let press = 0; press < 12; press++) {
+        await page.keyboard.press('Tab');
+        expect(await focusedIn(page, '#ion-view-container-root'), `${tag}, Tab ${press + 1}`).toBe(false);
+      }
+      await optionScreen(page, tag).locator('ion-back-button').click();
+      await expect(filterModal(page).locator(tag)).toHaveCount(0);
+      await overlayGone(page);
+    }
+    await filterScreen(page).getByRole('button', { name: cs.CANCEL }).click();
+    await expect(filterModal(page)).toHaveCount(0);
+    await expect(root(page)).not.toHaveAttribute('inert');
   });
 
   test('screens opened from the keyboard take focus, and back returns it to the opener', async ({ app, page }) => {
