@@ -64,7 +64,7 @@ test.describe('accessibility tour', () => {
     await audit.check('country screen cs');
     await page.getByRole('button', { name: cs.SAVE }).click();
     await expect(ui.alert).toContainText(cs.PLEASE_CHOOSE_OPTION);
-    await audit.check('country alert cs');
+    await audit.checkAlert(ui.alert, 'country alert cs');
     await ui.alertButton('OK').click();
     await expect(ui.alert).toHaveCount(0);
     await ui.countryRow(cs.SK).click();
@@ -78,6 +78,18 @@ test.describe('accessibility tour', () => {
     await audit.check('welcome slides cs');
     await ui.walkToLastSlide(cs);
     await audit.check('last welcome slide cs');
+    audit.expectClean();
+  });
+
+  test("the offer of the IP address's country", async ({ app, page, sim }) => {
+    const audit = new Audit(page);
+    const ui = screens(page);
+    for (const { country, t, lang } of LANGUAGES) {
+      await sim.setGeoipCountry(country === 'CZ' ? 'SK' : 'CZ');
+      await app.laterStart(country);
+      await expect(ui.alert).toContainText(t.IN_DIFFERENT_COUNTRY, { timeout: 15_000 });
+      await audit.checkAlert(ui.alert, `country offer ${lang}`);
+    }
     audit.expectClean();
   });
 
@@ -200,7 +212,7 @@ test.describe('accessibility tour', () => {
       await ui.countryRow(country === 'CZ' ? t.SK : t.CZ).click();
       await page.getByRole('button', { name: t.SAVE }).click();
       await expect(ui.alert).toContainText(t.APP_WILL_RESTART);
-      await audit.check(`restart alert ${lang}`);
+      await audit.checkAlert(ui.alert, `restart alert ${lang}`);
     }
     audit.expectClean();
   });
@@ -217,7 +229,7 @@ test.describe('accessibility tour', () => {
         await expect(card.getByRole('button', { name: t.REMOVE })).toHaveAttribute('aria-pressed', 'true');
       }
       await expect(page.locator('ion-alert.rating-dialog')).toBeVisible({ timeout: 5_000 });
-      await audit.check(`rating dialog ${lang}`);
+      await audit.checkAlert(page.locator('ion-alert.rating-dialog'), `rating dialog ${lang}`);
     }
     audit.expectClean();
   });
