@@ -150,7 +150,9 @@ test.describe('screen reader, keyboard and zoom', () => {
     await expect.poll(() => focusedIn(page, 'tabs-header')).toBe(true);
 
     await screens(page).tab(cs.CATALOGUE).click();
-    const row = page.locator('.categories-list__row:not(.categories-list__row--all)').first();
+    // Keys go to what has focus: the row must be on screen again before it can take it.
+    const row = page.locator('.categories-list__row:not(.categories-list__row--all)').filter({ visible: true }).first();
+    await expect(row).toBeVisible();
     await row.press('Enter');
     await expect(page.locator('page-subcategory')).toBeVisible();
     await expect.poll(() => focusedIn(page, 'page-subcategory')).toBe(true);

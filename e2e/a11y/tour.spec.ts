@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Country, type LumoApp } from '../fixtures';
-import { filterModal, filterScreen, openFilter, optionScreen, overlayGone, visibleTab } from '../filters/screens';
+import {
+  filterModal,
+  filterScreen,
+  openFilter,
+  openTab,
+  optionScreen,
+  overlayGone,
+  visibleTab,
+} from '../filters/screens';
 import { TEXTS, screens, type Texts } from '../shell/screens';
 import { Audit, settled } from './audit';
 
@@ -110,7 +118,7 @@ test.describe('accessibility tour', () => {
       await expect(visibleTab(page).locator('.card').first()).toBeVisible({ timeout: 15_000 });
       await audit.check(`product list ALL ${lang}`);
       for (const tab of [t.SALES, t.NEWS]) {
-        await page.locator('page-catalog-tabs').getByRole('tab', { name: tab }).click();
+        await openTab(page, tab);
         await expect(visibleTab(page).locator('.card').first()).toBeVisible({ timeout: 15_000 });
         await audit.check(`product list ${tab} ${lang}`);
       }

@@ -37,6 +37,17 @@ export const visibleTab = (page: Page): Locator =>
 export const cards = (page: Page): Locator => visibleTab(page).locator('.card');
 
 /**
+ * Taps a tab of the product lists and waits until its list is the one in
+ * front: until the app has drawn the change, `visibleTab` still finds the
+ * list of the tab before, and a locator resolved then keeps its card.
+ */
+export async function openTab(page: Page, label: string): Promise<void> {
+  const tab = page.locator('page-catalog-tabs').getByRole('tab', { name: label, exact: true });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+}
+
+/**
  * How many cards the list in front has loaded: the place of its last card
  * plus one. Blocks far from view drop their cards, so a long list has fewer
  * cards in the page than it has loaded.
