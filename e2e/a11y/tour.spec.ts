@@ -180,10 +180,8 @@ test.describe('accessibility tour', () => {
     for (const { country, t, lang } of LANGUAGES) {
       await start(app, page, country, lang);
       const button = page.getByRole('button', { name: t.SEARCH, exact: true }).filter({ visible: true });
-      if ((await button.count()) === 0) {
-        await page.locator('.categories-list__row').filter({ visible: true }).nth(1).click();
-      }
-      await button.first().click();
+      await expect(button).toHaveCount(1);
+      await button.click();
       const box = page.locator('page-search').getByRole('searchbox');
       await expect(box).toBeVisible();
       await audit.check(`search ${lang}`);

@@ -9,15 +9,13 @@ const searchScreen = (page: Page): Locator => page.locator('page-search');
 const searchCards = (page: Page): Locator => searchScreen(page).locator('.card');
 const searchbox = (page: Page): Locator => searchScreen(page).getByRole('searchbox');
 
-/** Opens the search screen with the search button of the catalogue's header, or else of a subcategory screen. */
+/** Opens the search screen with the search button of the catalogue's header. */
 async function openSearch(page: Page): Promise<void> {
   await expect(page.locator('.categories-list__row').first()).toBeVisible({ timeout: 15_000 });
-  const button = () => page.getByRole('button', { name: cs.SEARCH, exact: true }).filter({ visible: true });
-  if ((await button().count()) === 0) {
-    await page.locator('.categories-list__row').filter({ visible: true }).nth(1).click();
-    await expect(button()).toHaveCount(1);
-  }
-  await button().first().click();
+  // The header's button may be drawn after the rows: it is waited for, never looked for once.
+  const button = page.getByRole('button', { name: cs.SEARCH, exact: true }).filter({ visible: true });
+  await expect(button).toHaveCount(1);
+  await button.click();
   await expect(searchbox(page)).toBeVisible();
 }
 
