@@ -6,7 +6,6 @@ import {
   filterModal,
   filterScreen,
   openCategory,
-  openFilter,
   optionScreen,
   overlayGone,
   scrollDown,
@@ -83,7 +82,7 @@ test.describe('screen reader, keyboard and zoom', () => {
     await expect(page.locator('page-product-detail')).toHaveCount(1);
   });
 
-  test('the filter modal: opened from the keyboard, it hides the list and gives focus back to its button', async ({
+  test('the filter modal: opened from the keyboard, it keeps the list out of reach on each of its screens and gives focus back to its button', async ({
     app,
     page,
     sim,
@@ -96,24 +95,10 @@ test.describe('screen reader, keyboard and zoom', () => {
     await visibleTab(page).locator('filter-button ion-button button').press('Enter');
     await expect(filterModal(page).locator('.filter__price')).toBeVisible();
     await expect(root(page)).toHaveAttribute('aria-hidden', 'true');
-    await expect.poll(() => focusedIn(page, 'ion-modal')).toBe(true);
-
-    await filterModal(page).getByRole('button', { name: cs.CANCEL }).click();
-    await expect(filterModal(page)).toHaveCount(0);
-    await expect(root(page)).not.toHaveAttribute('aria-hidden', 'true');
-    await expect.poll(() => focusedIn(page, 'filter-button')).toBe(true);
-  });
-
-  test("the filter modal's option screens keep the list beneath out of reach, as the filter screen does", async ({
-    app,
-    page,
-    sim,
-  }) => {
-    const { manyProducts } = (await sim.fixtures()).categories;
-    await app.laterStart('CZ');
-    await openCategory(page, sim, { id: manyProducts.id });
-    await openFilter(page);
     await expect(root(page)).toHaveAttribute('inert', '');
+    await expect.poll(() => focusedIn(page, 'ion-modal')).toBe(true);
+    await overlayGone(page);
+
     for (const [row, tag] of [
       ['.filter__sort', 'page-filter-sort'],
       ['.filter__price', 'page-filter-price'],
@@ -131,9 +116,12 @@ test.describe('screen reader, keyboard and zoom', () => {
       await expect(filterModal(page).locator(tag)).toHaveCount(0);
       await overlayGone(page);
     }
-    await filterScreen(page).getByRole('button', { name: cs.CANCEL }).click();
+
+    await filterModal(page).getByRole('button', { name: cs.CANCEL }).click();
     await expect(filterModal(page)).toHaveCount(0);
+    await expect(root(page)).not.toHaveAttribute('aria-hidden', 'true');
     await expect(root(page)).not.toHaveAttribute('inert');
+    await expect.poll(() => focusedIn(page, 'filter-button')).toBe(true);
   });
 
   test('screens opened from the keyboard take focus, and back returns it to the opener', async ({ app, page }) => {
