@@ -163,7 +163,12 @@ test.describe('screen reader, keyboard and zoom', () => {
     await ui.countryRow(cs.SK).click();
     await page.getByRole('button', { name: cs.SAVE }).click();
     await expect(ui.alert).toContainText(cs.APP_WILL_RESTART);
-    await expect(page.locator('ion-modal')).toHaveAttribute('inert', '');
+    // Saving closes the modal, before or after the alert is up (a busy machine decides): under the alert what stays
+    // is hidden all the same, and the modal too while it is still there.
+    await expect(page.locator('ion-modal:not([inert])')).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(root(page)).toHaveAttribute('inert', '');
+    await expect(root(page)).toHaveAttribute('aria-hidden', 'true');
   });
 
   test('the rating dialog hides the list beneath', async ({ app, page }) => {

@@ -166,6 +166,20 @@ describe('ScreenOpening', () => {
       expect(root.hasAttribute('inert')).toBe(false);
     });
 
+    it('keeps what lies beneath the top overlay inert when the one under it closes first', async () => {
+      const root = rootStack();
+      const modal = fakeOverlay();
+      await opening.present(modal.overlay);
+      const alert = fakeOverlay('ion-alert');
+      await opening.present(alert.overlay);
+
+      await modal.dismiss();
+      expect(root.hasAttribute('inert')).toBe(true);
+      expect(alert.overlay.hasAttribute('inert')).toBe(false);
+      await alert.dismiss();
+      expect(root.hasAttribute('inert')).toBe(false);
+    });
+
     it('lifts what it made inert at once when the overlay cannot be shown', async () => {
       const root = rootStack();
       const detail = fakeOverlay();

@@ -32,6 +32,8 @@ export class ScreenOpening {
   private readonly document = inject(DOCUMENT);
   private readonly rootNav = inject(RootNav);
   private busy = false;
+  /** The overlays presented here and still open, oldest first. */
+  private readonly overlays: HTMLElement[] = [];
   /** The control focused when the opening under way began. */
   private opener: HTMLElement | null = null;
 
@@ -76,24 +78,36 @@ export class ScreenOpening {
    */
   async present(overlay: PresentableOverlay): Promise<void> {
     const opener = this.opener ?? this.focusedControl();
-    const open = this.document.querySelectorAll<HTMLElement>(
-      'ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)',
-    );
-    const beneath = [this.rootNav.element, ...Array.from(open)].filter(
-      (element): element is HTMLElement => !!element && element !== overlay && !element.hasAttribute('inert'),
-    );
-    beneath.forEach((element) => element.setAttribute('inert', ''));
-    const lift = () => beneath.forEach((element) => element.removeAttribute('inert'));
+    this.overlays.push(overlay);
+    this.layer();
     void overlay.onDidDismiss().then(() => {
-      lift();
+      this.drop(overlay);
       if (opener) this.giveBack(opener);
     });
     try {
       await overlay.present();
     } catch (error) {
-      lift();
+      this.drop(overlay);
       throw error;
     }
+  }
+
+  private drop(overlay: HTMLElement): void {
+    const index = this.overlays.indexOf(overlay);
+    if (index >= 0) this.overlays.splice(index, 1);
+    this.layer();
+  }
+
+  /**
+   * Everything under the overlay on top is inert: the root stack and the
+   * overlays beneath. Worked out again whenever one comes or goes, as they
+   * need not close in the order they came (saving the country closes its
+   * modal while the restart alert opens over it).
+   */
+  private layer(): void {
+    const top = this.overlays.at(-1);
+    this.rootNav.element?.toggleAttribute('inert', top !== undefined);
+    for (const overlay of this.overlays) overlay.toggleAttribute('inert', overlay !== top);
   }
 
   /** The control with focus, looked up through shadow roots; none when focus is on the page itself. */
