@@ -104,10 +104,9 @@ export const test = base.extend<DeviceFixtures, DeviceWorkerFixtures>({
   phone: async ({ page, device, identity, localServer }, use) => {
     const open = async () => {
       await page.goto(localServer.origin);
-      await expect(page.locator('ion-app.hydrated'), 'Ionic did not start: <ion-app> was not upgraded').toHaveCount(
-        1,
-        { timeout: 15_000 },
-      );
+      await expect(page.locator('ion-app.hydrated'), 'Ionic did not start: <ion-app> was not upgraded').toHaveCount(1, {
+        timeout: 15_000,
+      });
     };
     await use({
       device,

@@ -258,7 +258,14 @@ export class FakeDevice {
           }
         ).Capacitor;
         for (const callbackId of ids) {
-          capacitor.fromNative({ callbackId, pluginId: 'App', methodName: 'addListener', success: true, data, save: true });
+          capacitor.fromNative({
+            callbackId,
+            pluginId: 'App',
+            methodName: 'addListener',
+            success: true,
+            data,
+            save: true,
+          });
         }
         capacitor.triggerEvent('backbutton', 'document');
       },
@@ -287,7 +294,14 @@ export class FakeDevice {
       ({ ids, plugin, data }) => {
         const capacitor = (window as unknown as { Capacitor: { fromNative(result: unknown): void } }).Capacitor;
         for (const callbackId of ids) {
-          capacitor.fromNative({ callbackId, pluginId: plugin, methodName: 'addListener', success: true, data, save: true });
+          capacitor.fromNative({
+            callbackId,
+            pluginId: plugin,
+            methodName: 'addListener',
+            success: true,
+            data,
+            save: true,
+          });
         }
       },
       { ids, plugin, data },
@@ -360,7 +374,12 @@ export class FakeDevice {
       case 'Network.getStatus':
         return this.networkStatus();
       case 'App.getInfo':
-        return { name: capacitorConfig.appName, id: capacitorConfig.appId, build: '1000000', version: packageJson.version };
+        return {
+          name: capacitorConfig.appName,
+          id: capacitorConfig.appId,
+          build: '1000000',
+          version: packageJson.version,
+        };
       case 'App.getState':
         return { isActive: this.inForeground };
       case 'App.minimizeApp':
@@ -433,7 +452,8 @@ export class FakeDevice {
     const method = String(options['method'] ?? 'GET').toUpperCase();
     const headers = { ...(options['headers'] as Record<string, string> | undefined) };
     const data = options['data'];
-    const body = data === undefined || data === null ? undefined : typeof data === 'string' ? data : JSON.stringify(data);
+    const body =
+      data === undefined || data === null ? undefined : typeof data === 'string' ? data : JSON.stringify(data);
     let reply: HttpReply;
     try {
       reply = await this.send(method, String(options['url']), headers, body);
@@ -479,7 +499,12 @@ export class FakeDevice {
           response.on('data', (chunk: Buffer) => chunks.push(chunk));
           response.on('end', () => {
             this.pending.delete(request);
-            resolve({ status: response.statusCode ?? 0, headers: flatten(response.headers), body: Buffer.concat(chunks), url });
+            resolve({
+              status: response.statusCode ?? 0,
+              headers: flatten(response.headers),
+              body: Buffer.concat(chunks),
+              url,
+            });
           });
           response.on('error', reject);
         },
