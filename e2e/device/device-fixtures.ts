@@ -5,7 +5,7 @@ import { FakeDevice, HTTP_INTERCEPTOR } from './native-side';
 
 export { expect };
 export type { NativeCall } from './native-side';
-export { FakeDevice, PluginRejection } from './native-side';
+export { FakeDevice } from './native-side';
 
 /** The app on a simulated Android device, with the stored state of a first or a later start. */
 export interface DeviceApp {

@@ -49,9 +49,6 @@ export interface NativeCall {
 type PluginAnswer = Promise<unknown> | unknown;
 type Handler = (options: Record<string, unknown>) => PluginAnswer;
 
-/** A plugin call answered with an error, as the Android bridge reports `call.reject(message)`. */
-export class PluginRejection extends Error {}
-
 /**
  * The methods of each plugin the app bundles, as the Android side lists them in
  * `Capacitor.PluginHeaders`; the listener methods of every plugin come on top.
@@ -175,6 +172,7 @@ export class FakeDevice {
   private readonly listeners = new Map<string, { plugin: string; event: string }>();
   private readonly overrides = new Map<string, Handler>();
   private readonly pending = new Set<ClientRequest>();
+  private refusals = 0;
 
   constructor(
     readonly page: Page,
@@ -212,16 +210,30 @@ export class FakeDevice {
     return this.calls.filter((call) => call.plugin === plugin && (!method || call.method === method));
   }
 
-  /** From now on, the plugin's method answers with this handler (a `PluginRejection` rejects the call). */
-  answer(plugin: string, method: string, handler: Handler): void {
-    this.overrides.set(`${plugin}.${method}`, handler);
+  /**
+   * The plugin's method answers with this handler (a thrown error rejects the
+   * call, as the plugin's `call.reject` does): the next `times` calls, or all
+   * from now on.
+   */
+  answer(plugin: string, method: string, handler: Handler, times = Infinity): void {
+    let left = times;
+    const key = `${plugin}.${method}`;
+    this.overrides.set(key, (options) => {
+      if (--left <= 0) this.overrides.delete(key);
+      return handler(options);
+    });
   }
 
-  /** From now on, the plugin's method fails as a plugin error does. */
-  fail(plugin: string, method: string, message = `${plugin}.${method} failed on this device`): void {
-    this.answer(plugin, method, () => {
-      throw new PluginRejection(message);
-    });
+  /** The plugin's method fails as a plugin error does: the next `times` calls, or all from now on. */
+  fail(plugin: string, method: string, times = Infinity): void {
+    this.answer(
+      plugin,
+      method,
+      () => {
+        throw new Error(`${plugin}.${method} failed on this device`);
+      },
+      times,
+    );
   }
 
   /** From now on, the plugin's method answers as usual, `ms` late. */
@@ -230,6 +242,11 @@ export class FakeDevice {
       await new Promise((resolve) => setTimeout(resolve, ms));
       return this.defaultAnswer(plugin, method, options);
     });
+  }
+
+  /** The next `times` requests of the platform's HTTP find no server (the network plugin still reports a connection). */
+  refuseConnections(times: number): void {
+    this.refusals += times;
   }
 
   /** Whether the app is in front (false after `App.minimizeApp`). */
@@ -458,7 +475,7 @@ export class FakeDevice {
     try {
       reply = await this.send(method, String(options['url']), headers, body);
     } catch (error) {
-      throw new PluginRejection(error instanceof Error ? error.message : String(error));
+      throw new Error(error instanceof Error ? error.message : String(error));
     }
     const text = reply.body.toString('utf8');
     const json = /^application\/json/.test(reply.headers['content-type'] ?? '');
@@ -483,6 +500,10 @@ export class FakeDevice {
   ): Promise<HttpReply> {
     if (!this.connected) return Promise.reject(new Error('Unable to resolve host: no connection'));
     this.httpRequests.push({ method, url });
+    if (this.refusals > 0) {
+      this.refusals--;
+      return Promise.reject(new Error('Failed to connect: connection refused'));
+    }
     const address = new URL(url);
     return new Promise((resolve, reject) => {
       // `*.localhost` names the loopback (the shop is chosen by the Host header).
