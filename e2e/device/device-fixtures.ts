@@ -36,6 +36,12 @@ interface DeviceWorkerFixtures {
 }
 
 interface DeviceFixtures {
+  /**
+   * Option: the web view's own fetch instead of the platform's HTTP (as the
+   * app ran before the platform's HTTP was on), with a Shop API that answers
+   * CORS; for comparisons (`bench/cors-preflight.mjs`).
+   */
+  webViewHttp: boolean;
   /** The native side of this test's device (plugin calls, preferences, back button, platform HTTP). */
   device: FakeDevice;
   phone: DeviceApp;
@@ -89,11 +95,13 @@ export const test = base.extend<DeviceFixtures, DeviceWorkerFixtures>({
     { scope: 'worker' },
   ],
 
-  device: async ({ page, app, identity, sim, localServer }, use) => {
+  webViewHttp: [false, { option: true }],
+
+  device: async ({ page, app, identity, sim, localServer, webViewHttp }, use) => {
     // `app` first: it records the console, the requests and the page's errors from the start.
     void app;
-    await sim.setCors('refuse');
-    const device = new FakeDevice(page, { identity });
+    if (!webViewHttp) await sim.setCors('refuse');
+    const device = new FakeDevice(page, { identity, ...(webViewHttp ? { httpEnabled: false } : {}) });
     await device.install();
     localServer.serve(device);
     await use(device);

@@ -155,6 +155,8 @@ interface HttpReply {
 export interface FakeDeviceOptions {
   /** What `Device.getId()` answers. */
   readonly identity: string;
+  /** Whether the platform's HTTP is on (default: as `capacitor.config.ts` sets it). */
+  readonly httpEnabled?: boolean;
 }
 
 /** One Android device with the app installed: its native side, its storage and its buttons. */
@@ -190,7 +192,8 @@ export class FakeDevice {
     await this.page.exposeBinding('__lumoNativeCall', (source, json: string) =>
       source.frame === this.page.mainFrame() ? this.onCall(JSON.parse(json) as BridgeCall) : undefined,
     );
-    await this.page.addInitScript(nativeHooks, { httpEnabled: FakeDevice.httpEnabled(), headers: pluginHeaders() });
+    const httpEnabled = this.options.httpEnabled ?? FakeDevice.httpEnabled();
+    await this.page.addInitScript(nativeHooks, { httpEnabled, headers: pluginHeaders() });
     await this.page.addInitScript({ content: NATIVE_BRIDGE });
     await this.page.addInitScript(pluginScript);
     // A new document has none of the old one's listeners.
