@@ -43,8 +43,9 @@ const phones: Project[] = [
   },
 ];
 
-/** The tests of the simulated Android device (e2e/device/): the device project runs only them, the phones never. */
-const DEVICE_TESTS = /[\\/]e2e[\\/]device[\\/]/;
+/** The folder of the simulated Android device (e2e/device/): the device project runs only its specs, the phones none. */
+const DEVICE_FOLDER = /[\\/]e2e[\\/]device[\\/]/;
+const DEVICE_TESTS = /[\\/]e2e[\\/]device[\\/][^\\/]+\.spec\.ts$/;
 
 // Pixel 7 with the app in Android's web view (its user agent carries "wv"), over Capacitor's Android bridge.
 const device: Project = {
@@ -83,5 +84,5 @@ export default defineConfig({
     actionTimeout: 10_000,
     navigationTimeout: 15_000,
   },
-  projects: [...phones.map((phone) => ({ ...phone, testIgnore: DEVICE_TESTS })), device],
+  projects: [...phones.map((phone) => ({ ...phone, testIgnore: DEVICE_FOLDER })), device],
 });

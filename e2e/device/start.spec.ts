@@ -19,6 +19,15 @@ const DEVICE_ONLY_ERRORS = [/^Facebook init fail/, /Native Sentry SDK failed/, /
 
 const catalogueRows = (page: Page) => page.locator('page-catalog .categories-list__row');
 
+/** A first start from the welcome slides, walked to their end, to the catalogue. */
+async function throughTheSlides(page: Page): Promise<void> {
+  const ui = screens(page);
+  await expect(ui.activeSlide.getByRole('heading', { name: cs.WELCOME1_H1 })).toBeVisible({ timeout: 15_000 });
+  await ui.walkToLastSlide(cs);
+  await ui.activeSlide.getByRole('button', { name: cs.START_APP }).click();
+  await expect(catalogueRows(page).first()).toBeVisible();
+}
+
 /**
  * The Shop API requests the simulator received came through the platform's
  * HTTP: none is a preflight, none carries a page's origin, every one the
@@ -42,17 +51,12 @@ test.describe('starts on the device', () => {
     identity,
     app,
   }) => {
-    const ui = screens(page);
     await phone.firstStart();
+    await throughTheSlides(page);
 
-    await expect(ui.activeSlide.getByRole('heading', { name: cs.WELCOME1_H1 })).toBeVisible({ timeout: 15_000 });
-    await expect.poll(() => phone.device.preferences.get('country')).toBe('CZ');
+    expect(phone.device.preferences.get('country')).toBe('CZ');
     expect(phone.device.preferences.get('UUID')).toBe(identity);
-    await expect.poll(() => phone.device.callsOf('SplashScreen', 'hide').length).toBeGreaterThan(0);
-
-    await ui.walkToLastSlide(cs);
-    await ui.activeSlide.getByRole('button', { name: cs.START_APP }).click();
-    await expect(catalogueRows(page).first()).toBeVisible();
+    expect(phone.device.callsOf('SplashScreen', 'hide').length).toBeGreaterThan(0);
 
     const [categories] = await sim.requests({ endpoint: 'categoryList' });
     expect(categories.headers).toMatchObject({ 'x-api-uuid': identity, 'x-api-key': expect.any(String) });
@@ -171,12 +175,7 @@ test.describe('a plugin that fails where the app must carry on', () => {
     phone.device.fail('Preferences', 'set');
     await phone.firstStart();
 
-    await expect(screens(page).activeSlide.getByRole('heading', { name: cs.WELCOME1_H1 })).toBeVisible({
-      timeout: 15_000,
-    });
-    await screens(page).walkToLastSlide(cs);
-    await screens(page).activeSlide.getByRole('button', { name: cs.START_APP }).click();
-    await expect(catalogueRows(page).first()).toBeVisible();
+    await throughTheSlides(page);
     expect(phone.device.preferences.size).toBe(0);
     expect((await sim.requests({ endpoint: 'categoryList' }))[0].headers['x-api-uuid']).toBe(identity);
   });
@@ -185,12 +184,7 @@ test.describe('a plugin that fails where the app must carry on', () => {
     phone.device.fail('Device', 'getId');
     await phone.firstStart();
 
-    await expect(screens(page).activeSlide.getByRole('heading', { name: cs.WELCOME1_H1 })).toBeVisible({
-      timeout: 15_000,
-    });
-    await screens(page).walkToLastSlide(cs);
-    await screens(page).activeSlide.getByRole('button', { name: cs.START_APP }).click();
-    await expect(catalogueRows(page).first()).toBeVisible();
+    await throughTheSlides(page);
     const sentId = (await sim.requests({ endpoint: 'categoryList' }))[0].headers['x-api-uuid'];
     expect(sentId).toBeTruthy();
     expect(phone.device.preferences.get('UUID')).toBe(sentId);

@@ -10,24 +10,9 @@
 // Type-only: erased at run time, so the client still imports nothing.
 import type { Shop } from './text.ts';
 
-export type {
-  AnalyticsHit,
-  CorsMode,
-  EndpointName,
-  Fault,
-  FaultSettings,
-  LoggedRequest,
-  SentryItem,
-} from './admin/controls.ts';
-import type {
-  AnalyticsHit,
-  CorsMode,
-  EndpointName,
-  Fault,
-  FaultSettings,
-  LoggedRequest,
-  SentryItem,
-} from './admin/controls.ts';
+export type { AnalyticsHit, EndpointName, Fault, FaultSettings, LoggedRequest, SentryItem } from './admin/controls.ts';
+import type { AnalyticsHit, EndpointName, Fault, FaultSettings, LoggedRequest, SentryItem } from './admin/controls.ts';
+import type { CorsMode } from './admin/controls.ts';
 
 export type ShopCode = Shop;
 
