@@ -264,6 +264,11 @@ export class FakeDevice {
    * its history.
    */
   async pressBack(): Promise<void> {
+    // Ionic listens once the page is idle after its start; a press before that would be a press on a page still loading.
+    for (const deadline = Date.now() + 5_000; Date.now() < deadline;) {
+      if (this.listenerIds('App', 'backButton').length > 0) break;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     const callbacks = this.listenerIds('App', 'backButton');
     if (callbacks.length === 0) {
       await this.page.goBack().catch(() => undefined);
