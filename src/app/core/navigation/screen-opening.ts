@@ -78,8 +78,9 @@ export class ScreenOpening {
    */
   async present(overlay: PresentableOverlay): Promise<void> {
     const opener = this.opener ?? this.focusedControl();
+    this.overlays.at(-1)?.setAttribute('inert', '');
     this.overlays.push(overlay);
-    this.layer();
+    this.rootNav.element?.setAttribute('inert', '');
     void overlay.onDidDismiss().then(() => {
       this.drop(overlay);
       if (opener) this.giveBack(opener);
@@ -92,22 +93,18 @@ export class ScreenOpening {
     }
   }
 
+  /**
+   * Takes a closed overlay off the open ones: the one beneath it comes back
+   * when it was on top, the root stack when it was the last. Overlays need
+   * not close in the order they came (saving the country closes its modal
+   * while the restart alert opens over it).
+   */
   private drop(overlay: HTMLElement): void {
     const index = this.overlays.indexOf(overlay);
-    if (index >= 0) this.overlays.splice(index, 1);
-    this.layer();
-  }
-
-  /**
-   * Everything under the overlay on top is inert: the root stack and the
-   * overlays beneath. Worked out again whenever one comes or goes, as they
-   * need not close in the order they came (saving the country closes its
-   * modal while the restart alert opens over it).
-   */
-  private layer(): void {
-    const top = this.overlays.at(-1);
-    this.rootNav.element?.toggleAttribute('inert', top !== undefined);
-    for (const overlay of this.overlays) overlay.toggleAttribute('inert', overlay !== top);
+    if (index < 0) return;
+    this.overlays.splice(index, 1);
+    if (index === this.overlays.length) this.overlays.at(-1)?.removeAttribute('inert');
+    if (this.overlays.length === 0) this.rootNav.element?.removeAttribute('inert');
   }
 
   /** The control with focus, looked up through shadow roots; none when focus is on the page itself. */
