@@ -150,35 +150,29 @@ describe('ScreenOpening', () => {
       expect(document.activeElement).toBe(picture);
     });
 
-    it('keeps the root stack inert from the first overlay until the last has closed', async () => {
-      const root = rootStack();
-      const detail = fakeOverlay();
-      await opening.present(detail.overlay);
-      expect(root.hasAttribute('inert')).toBe(true);
+    // Saving the country closes its modal while the restart alert opens over it: the lower one may close first.
+    it.each([
+      { first: 'the top one', closesFirst: 'top' },
+      { first: 'the one beneath', closesFirst: 'beneath' },
+    ] as const)(
+      'keeps the root stack inert until the last overlay has closed, $first first',
+      async ({ closesFirst }) => {
+        const root = rootStack();
+        const beneath = fakeOverlay();
+        await opening.present(beneath.overlay);
+        expect(root.hasAttribute('inert')).toBe(true);
+        const top = fakeOverlay('ion-alert');
+        await opening.present(top.overlay);
+        expect(beneath.overlay.hasAttribute('inert')).toBe(true);
 
-      const viewer = fakeOverlay();
-      await opening.present(viewer.overlay);
-      await viewer.dismiss();
-      expect(root.hasAttribute('inert')).toBe(true);
-      expect(detail.overlay.hasAttribute('inert')).toBe(false);
-
-      await detail.dismiss();
-      expect(root.hasAttribute('inert')).toBe(false);
-    });
-
-    it('keeps what lies beneath the top overlay inert when the one under it closes first', async () => {
-      const root = rootStack();
-      const modal = fakeOverlay();
-      await opening.present(modal.overlay);
-      const alert = fakeOverlay('ion-alert');
-      await opening.present(alert.overlay);
-
-      await modal.dismiss();
-      expect(root.hasAttribute('inert')).toBe(true);
-      expect(alert.overlay.hasAttribute('inert')).toBe(false);
-      await alert.dismiss();
-      expect(root.hasAttribute('inert')).toBe(false);
-    });
+        const [earlier, later] = closesFirst === 'top' ? [top, beneath] : [beneath, top];
+        await earlier.dismiss();
+        expect(root.hasAttribute('inert')).toBe(true);
+        expect(later.overlay.hasAttribute('inert')).toBe(false);
+        await later.dismiss();
+        expect(root.hasAttribute('inert')).toBe(false);
+      },
+    );
 
     it('lifts what it made inert at once when the overlay cannot be shown', async () => {
       const root = rootStack();
