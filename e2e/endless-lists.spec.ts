@@ -43,12 +43,18 @@ const LISTS: Record<'product list' | 'search results' | 'saved products', Endles
     },
     screen: categoryTab,
     async between(page, round) {
-      // Over to the SALES or NEWS tab, a scroll there, and back to ALL.
+      // Over to the SALES or NEWS tab, a scroll there, and back to ALL; every other time a product's detail.
       const tabs = page.locator('page-catalog-tabs [role="tab"]');
       await tabs.nth(1 + (round % 2)).click();
       await scrollDown(categoryTab(page));
       await tabs.nth(0).click();
       await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+      if (round % 2 === 0) {
+        await categoryTab(page).locator('.card__open').filter({ visible: true }).first().click();
+        const detail = page.locator('page-product-detail');
+        await detail.getByRole('button', { name: cs.CANCEL }).click();
+        await expect(detail).toHaveCount(0);
+      }
     },
   },
   'search results': {
@@ -121,14 +127,16 @@ test.describe('endless lists on a flapping network', () => {
       await expect(screen.locator('.card').first()).toBeVisible({ timeout: 15_000 });
 
       // A round: a page online, then offline until the list shows that a page failed (the banner, or the
-      // notice under saved pages), then online again, scrolling and moving on while the list rebuilds.
-      const failed = screen.locator('error-message, saved-copy-notice').first();
-      for (let round = 0; round < ROUNDS; round++) {
+      // notice under saved pages) or that it has ended, then online again, scrolling and moving on while
+      // the list rebuilds. The rounds stop once the list says it has ended.
+      const endLine = screen.getByText(cs.THAT_IS_ALL, { exact: true });
+      const failedOrEnded = screen.locator('error-message, saved-copy-notice').first().or(endLine);
+      for (let round = 0; round < ROUNDS && !(await endLine.isVisible()); round++) {
         await scrollDown(screen);
         await app.network.goOffline();
         await expect(async () => {
           await scrollDown(screen);
-          await expect(failed).toBeVisible({ timeout: 1000 });
+          await expect(failedOrEnded.first()).toBeVisible({ timeout: 1000 });
         }).toPass({ timeout: 20_000 });
         await list.between(page, round);
         await app.network.goOnline();
@@ -138,7 +146,6 @@ test.describe('endless lists on a flapping network', () => {
       }
 
       // Online for good: the list recovers by itself and scrolls to its real end.
-      const endLine = screen.getByText(cs.THAT_IS_ALL, { exact: true });
       await expect(async () => {
         await scrollDown(screen);
         await expect(endLine).toBeVisible({ timeout: 1000 });

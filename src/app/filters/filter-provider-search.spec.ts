@@ -99,5 +99,4 @@ describe('FilterProvider search requests', () => {
       expect(network.handleError).not.toHaveBeenCalled();
     });
   });
-
 });

@@ -219,7 +219,7 @@ describe('PagedList', () => {
       expect(server.asked.at(-1)).toBe(4);
     });
 
-    it('rebuilds only the saved pages shown when nothing failed (the notice\'s button)', async () => {
+    it("rebuilds only the saved pages shown when nothing failed (the notice's button)", async () => {
       server.on(1, { copy: true });
       void list.start();
       await run(100);
@@ -331,7 +331,7 @@ describe('PagedList', () => {
       expect(list.ended()).toBe(true);
     });
 
-    it('drops a reply that arrives after the list was started anew (another tab\'s filter, a new search)', async () => {
+    it("drops a reply that arrives after the list was started anew (another tab's filter, a new search)", async () => {
       void list.start();
       await run(100);
       server.on(2, { ms: 400 });
@@ -371,7 +371,7 @@ describe('PagedList', () => {
     it('holds the invariant through seeded runs of scrolls, failures, rebuilds, refreshes and restarts', async () => {
       for (let seed = 1; seed <= 25; seed++) {
         let state = seed;
-        const random = () => ((state = (state * 48271) % 2147483647) / 2147483647);
+        const random = () => (state = (state * 48271) % 2147483647) / 2147483647;
         server = new ScriptedServer(114);
         injector.destroy();
         list = make();
@@ -450,7 +450,8 @@ describe('PagedList', () => {
 
       server.total = 113;
       const shifted = server.page.bind(server);
-      server.page = (n) => shifted(n).pipe(map((reply) => ({ items: reply.items.map((item) => ({ id: item.id + 1 })) })));
+      server.page = (n) =>
+        shifted(n).pipe(map((reply) => ({ items: reply.items.map((item) => ({ id: item.id + 1 })) })));
       await list.refresh(control());
       await run(100);
       expect(list.items().map((item) => item.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 2));

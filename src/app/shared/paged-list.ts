@@ -1,4 +1,13 @@
-import { DestroyRef, Injector, type Signal, type WritableSignal, afterNextRender, computed, inject, signal } from '@angular/core';
+import {
+  DestroyRef,
+  Injector,
+  type Signal,
+  type WritableSignal,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, type Subscription, catchError, forkJoin, map, of } from 'rxjs';
 import { EventBus, type EventHandler } from '../core/event-bus';
