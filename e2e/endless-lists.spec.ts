@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import cs from '../public/assets/i18n/cs.json';
 import type { EndpointName, SimulatorAdmin } from '../simulator/src/admin-client';
-import { type Scroller, walkToCategory } from './filters/screens';
+import { type Scroller, openSearch, searchbox, walkToCategory } from './filters/screens';
 import { expect, test } from './fixtures';
 
 /** A category of the generated catalogue with six pages of products, the last one short. */
@@ -61,14 +61,8 @@ const LISTS: Record<'product list' | 'search results' | 'saved products', Endles
     endpoint: 'fulltextSearch',
     async open(page, sim) {
       const { q, productsTotalCount } = (await sim.fixtures()).shops.CZ.search.manyResults;
-      await expect(page.locator('.categories-list__row').first()).toBeVisible({ timeout: 15_000 });
-      const button = () => page.getByRole('button', { name: cs.SEARCH, exact: true }).filter({ visible: true });
-      if ((await button().count()) === 0) {
-        await page.locator('.categories-list__row').filter({ visible: true }).nth(1).click();
-        await expect(button()).toHaveCount(1);
-      }
-      await button().first().click();
-      const bar = page.locator('page-search').getByRole('searchbox');
+      await openSearch(page);
+      const bar = searchbox(page);
       await bar.fill(q);
       await bar.press('Enter');
       return productsTotalCount;
