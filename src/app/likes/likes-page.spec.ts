@@ -134,9 +134,9 @@ describe('LikesPage', () => {
   const refresher = control;
   const endlessScroll = () => root().querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll');
 
-  /** The endless scroll fires until the list has ended, as a shopper scrolling on would make it. */
+  /** The endless scroll fires as long as it may, as a shopper scrolling on would make it. */
   async function scrollToTheEnd(scroll: Completable): Promise<void> {
-    for (let fired = 0; !page.list.ended() && fired < 5; fired++) {
+    for (let fired = 0; page.list.canLoadMore() && fired < 5; fired++) {
       page.list.doInfinite(scroll);
       await answer();
     }
@@ -170,7 +170,7 @@ describe('LikesPage', () => {
 
     it.each([
       { saved: 0, endAfterFirst: true, lineAfterFirst: false, empty: true, scrolls: false, pages: [1], end: 0 },
-      { saved: 19, endAfterFirst: true, lineAfterFirst: true, empty: false, scrolls: true, pages: [1], end: 19 },
+      { saved: 19, endAfterFirst: true, lineAfterFirst: true, empty: false, scrolls: true, pages: [1, 2], end: 19 },
       { saved: 20, endAfterFirst: false, lineAfterFirst: false, empty: false, scrolls: true, pages: [1, 2], end: 20 },
       {
         saved: 21,
@@ -178,7 +178,7 @@ describe('LikesPage', () => {
         lineAfterFirst: false,
         empty: false,
         scrolls: true,
-        pages: [1, 2],
+        pages: [1, 2, 3],
         end: 21,
       },
       {
@@ -187,7 +187,7 @@ describe('LikesPage', () => {
         lineAfterFirst: false,
         empty: false,
         scrolls: true,
-        pages: [1, 2, 3],
+        pages: [1, 2, 3, 4],
         end: 45,
       },
     ])(
@@ -214,21 +214,25 @@ describe('LikesPage', () => {
       },
     );
 
-    it('with 19 saved products the short first page is the last: a firing endless scroll asks nothing', async () => {
+    it('with 19 saved products the end shows at once; a firing endless scroll still fetches page 2 once', async () => {
       server.save(19);
       await open();
       await answer();
-      const scroll = control();
-
-      page.list.doInfinite(scroll);
-
-      expect(scroll.complete).toHaveBeenCalled();
-      expect(server.pages()).toEqual([1]);
       expect(page.list.setSize()).toBe(19);
+
+      page.list.doInfinite(control());
+      expect(server.pages()).toEqual([1, 2]);
+      await answer();
+      const scroll = control();
+      page.list.doInfinite(scroll);
+      expect(scroll.complete).toHaveBeenCalled();
+      expect(server.pages()).toEqual([1, 2]);
+      expect(endlessScroll()?.disabled).toBe(true);
+      expect(text()).toContain(TEXTS.THAT_IS_ALL);
     });
 
-    it('a full page marks the control done so it can fire again', async () => {
-      server.save(50);
+    it('a page with products marks the control done so it can fire again', async () => {
+      server.save(30);
       await open();
       await answer();
       const scroll = control();
@@ -304,8 +308,8 @@ describe('LikesPage', () => {
       expect(server.pages().slice(-3)).toEqual([1, 2, 3]);
       expect(cards()).toBe(50);
       expect(shows('error-message')).toBe(false);
-      // Page 3 held ten: the list has ended.
-      expect(page.list.ended()).toBe(true);
+      // Page 3 held ten: the next page asked is page 4.
+      expect(nextPage()).toBe(4);
     });
 
     it('a retry that fails again keeps the banner and ends the loading state', async () => {

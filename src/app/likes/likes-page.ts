@@ -78,7 +78,7 @@ export const LIKES_VIEW_NAME = 'Oblíbené produkty/kategorie';
       @if (!list.loading() && !list.errorMessage() && !list.copy.ended()) {
         <ion-infinite-scroll
           [threshold]="infiniteScrollDistance"
-          [disabled]="list.ended()"
+          [disabled]="!list.canLoadMore()"
           (ionInfinite)="list.doInfinite($event.target)"
         >
           <ion-infinite-scroll-content></ion-infinite-scroll-content>

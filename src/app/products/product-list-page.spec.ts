@@ -448,7 +448,7 @@ describe('ProductListPage', () => {
       ['the same first product', ids(1, 99), false],
       ['both lists empty', [], false],
       ['another first product', ids(7, 1), true],
-    ])('page 1 with %s replaces the list: %s', async (_what, fresh, replaces) => {
+    ])('page 1 with %s starts the paging again: %s', async (_what, fresh, resets) => {
       await open(AllPage);
       const control = trigger();
       if (fresh.length === 0) await answer([]);
@@ -461,8 +461,16 @@ describe('ProductListPage', () => {
       await settle(fixture);
 
       expect(refresher.complete).toHaveBeenCalledTimes(1);
-      expect(shownIds()).toEqual(replaces ? [7, 1] : before);
-      if (fresh.length > 0) expect(await nextPage()).toBe(replaces ? 2 : 3);
+      // The list stays until the next endless-scroll load, which asks page 1 and replaces it.
+      expect(shownIds()).toEqual(before);
+      if (resets) {
+        store.list.doInfinite(control);
+        expect(products.lastPage().page).toBe(1);
+        await answer(ids(7, 1));
+        expect(shownIds()).toEqual([7, 1]);
+      } else if (fresh.length > 0) {
+        expect(await nextPage()).toBe(3);
+      }
     });
 
     it('after the end of the list, a changed page 1 switches endless scrolling on again', async () => {
@@ -559,7 +567,7 @@ describe('ProductListPage', () => {
       expect(await nextPage()).toBe(2);
     });
 
-    it('a page that answers after pull-to-refresh replaced the list is dropped', async () => {
+    it('a page that answers after pull-to-refresh started the paging again does not count as the next page', async () => {
       await open(AllPage);
       const control = trigger();
       await answer(ids(1));
@@ -572,9 +580,9 @@ describe('ProductListPage', () => {
       running.reply(ids(2));
       await settle(fixture);
 
-      expect(shownIds()).toEqual([5]);
+      expect(shownIds()).toEqual([1]);
       expect(store.loading()).toBe(false);
-      expect(await nextPage()).toBe(2);
+      expect(await nextPage()).toBe(1);
     });
   });
 

@@ -48,7 +48,7 @@ export class ProductListStore {
     items: (reply) => reply.products,
     share: (product) => this.texts.share(product),
     prepare: () => this.applyUrlFilters(),
-    keepSameStart: true,
+    restartOnRefresh: true,
     onPage: () => this.filterSettings.set(this.filters.loadFilterSettings()),
   });
   readonly products = this.list.items;

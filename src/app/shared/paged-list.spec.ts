@@ -153,12 +153,30 @@ describe('PagedList', () => {
       expectInvariant(list, server);
     });
 
-    it('ends at a short page when the list has a page size', async () => {
+    it('with a page size, a short first page ends the list at once and the endless scroll still asks once more', async () => {
+      injector.destroy();
+      list = make({ pageSize: PAGE });
+      server.total = 19;
+      void list.start();
+      await run(100);
+      expect(list.ended()).toBe(true);
+      expect(list.setSize()).toBe(19);
+      expect(list.canLoadMore()).toBe(true);
+      scroll();
+      await run(100);
+      expect(server.asked).toEqual([1, 2]);
+      expect(list.canLoadMore()).toBe(false);
+      scroll();
+      expect(server.asked).toEqual([1, 2]);
+    });
+
+    it('with a page size, a short later page does not end the list: only an empty one does', async () => {
+      injector.destroy();
       list = make({ pageSize: PAGE });
       void list.start();
       await run(100);
       await scrollToEnd();
-      expect(server.asked).toEqual([1, 2, 3, 4, 5, 6]);
+      expect(server.asked).toEqual([1, 2, 3, 4, 5, 6, 7]);
       expect(list.setSize()).toBe(114);
     });
 
@@ -368,43 +386,50 @@ describe('PagedList', () => {
       expectInvariant(list, server);
     });
 
-    it('holds the invariant through seeded runs of scrolls, failures, rebuilds, refreshes and restarts', async () => {
-      for (let seed = 1; seed <= 25; seed++) {
-        let state = seed;
-        const random = () => (state = (state * 48271) % 2147483647) / 2147483647;
-        server = new ScriptedServer(114);
-        injector.destroy();
-        list = make();
-        for (let page = 1; page <= 8; page++) {
-          for (let k = 0; k < 4; k++) {
-            server.on(page, { ms: 10 + Math.floor(random() * 600), fail: random() < 0.25, copy: random() < 0.15 });
+    it.each<[string, Partial<PagedListSource<Item, Reply>>]>([
+      ['search results', {}],
+      ['a product list', { restartOnRefresh: true }],
+      ['the saved products', { pageSize: PAGE }],
+    ])(
+      'holds the invariant for %s through seeded runs of scrolls, failures, rebuilds, refreshes and restarts',
+      async (_list, options) => {
+        for (let seed = 1; seed <= 25; seed++) {
+          let state = seed;
+          const random = () => (state = (state * 48271) % 2147483647) / 2147483647;
+          server = new ScriptedServer(114);
+          injector.destroy();
+          list = make(options);
+          for (let page = 1; page <= 8; page++) {
+            for (let k = 0; k < 4; k++) {
+              server.on(page, { ms: 10 + Math.floor(random() * 600), fail: random() < 0.25, copy: random() < 0.15 });
+            }
           }
-        }
-        void list.start();
-        for (let step = 0; step < 40; step++) {
-          const action = random();
-          if (action < 0.5) scroll();
-          else if (action < 0.6) bus.publish('network:connected');
-          else if (action < 0.7) void list.rebuild();
-          else if (action < 0.75) void list.loadMore();
-          else if (action < 0.8) void list.refresh(control());
-          else if (action < 0.82) void list.start();
-          await run(Math.floor(random() * 300));
+          void list.start();
+          for (let step = 0; step < 40; step++) {
+            const action = random();
+            if (action < 0.5) scroll();
+            else if (action < 0.6) bus.publish('network:connected');
+            else if (action < 0.7) void list.rebuild();
+            else if (action < 0.75) void list.loadMore();
+            else if (action < 0.8) void list.refresh(control());
+            else if (action < 0.82) void list.start();
+            await run(Math.floor(random() * 300));
+            expectInvariant(list, server);
+          }
+          // The network settles: every page answers at once, and the shopper scrolls to the end.
+          server.calm();
+          list.rebuildIfFailed();
+          await run(200);
+          if (list.count() === 0 && !list.ended()) {
+            void list.start();
+            await run(200);
+          }
+          await scrollToEnd(30);
+          expect(list.ended()).toBe(true);
           expectInvariant(list, server);
         }
-        // The network settles: every page answers at once, and the shopper scrolls to the end.
-        server.calm();
-        list.rebuildIfFailed();
-        await run(200);
-        if (list.count() === 0 && !list.ended()) {
-          void list.start();
-          await run(200);
-        }
-        await scrollToEnd(30);
-        expect(list.ended()).toBe(true);
-        expectInvariant(list, server);
-      }
-    });
+      },
+    );
   });
 
   describe('pull-to-refresh', () => {
@@ -435,9 +460,9 @@ describe('PagedList', () => {
       expect(list.count()).toBe(60);
     });
 
-    it('keeps the list when page 1 starts with the same item, and replaces it when it does not', async () => {
+    it('with restartOnRefresh, keeps the list and its paging when page 1 starts with the same item, and else starts the paging again', async () => {
       injector.destroy();
-      list = make({ keepSameStart: true });
+      list = make({ restartOnRefresh: true });
       void list.start();
       await run(100);
       scroll();
@@ -453,6 +478,10 @@ describe('PagedList', () => {
       server.page = (n) =>
         shifted(n).pipe(map((reply) => ({ items: reply.items.map((item) => ({ id: item.id + 1 })) })));
       await list.refresh(control());
+      await run(100);
+      expect(list.count()).toBe(40);
+      scroll();
+      expect(server.asked.at(-1)).toBe(1);
       await run(100);
       expect(list.items().map((item) => item.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 2));
       expect(list.ended()).toBe(false);

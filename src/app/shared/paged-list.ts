@@ -33,12 +33,20 @@ export interface PagedListSource<T, R> {
   onPage?(reply: R, n: number): void;
   /** Made of each item as it comes in (one copy of each recurring text). */
   share?(item: T): T;
-  /** A page shorter than this ends the list too; without it only an empty page does. */
+  /**
+   * A first page shorter than this shows the end at once, and the endless
+   * scroll still asks the next page once (more may have come since); without
+   * it, and for every later page, only an empty page ends the list.
+   */
   pageSize?: number;
   /** Where the items are kept when another part of the app changes them too (the saved products); a signal of the list's own without it. */
   holder?: WritableSignal<readonly T[]>;
-  /** A refreshed page 1 that starts with the item shown first leaves the list as it is; without it, page 1 replaces the list. */
-  keepSameStart?: boolean;
+  /**
+   * Pull-to-refresh leaves the list on screen: a page 1 that starts with
+   * another item starts the paging again, and the next endless-scroll load
+   * (page 1) replaces the list. Without it, page 1 replaces the list at once.
+   */
+  restartOnRefresh?: boolean;
   /** Where failures are logged. */
   name: string;
 }
@@ -73,8 +81,10 @@ export class PagedList<T extends HasId, R> {
   readonly loading = signal(false);
   /** A further page is under way. */
   readonly loadingMore = signal(false);
-  /** A page came back empty (or short, with `pageSize`): there is nothing more. */
+  /** A page came back empty (or a short first one, with `pageSize`): the end line shows. */
   readonly ended = signal(false);
+  /** The endless scroll may still ask: the list has not ended, or a short first page leaves it one more look. */
+  readonly canLoadMore = computed(() => !this.ended() || this.oneMore());
   /** How long the list is: its length once the end is known, -1 until then. */
   readonly setSize = computed(() => (this.ended() ? this.count() : -1));
   readonly errorMessage = signal<string | undefined>(undefined);
@@ -82,6 +92,8 @@ export class PagedList<T extends HasId, R> {
   readonly copy = new SavedCopyState();
 
   private readonly holder: WritableSignal<readonly T[]>;
+  /** A short first page ended the list; the endless scroll asks the next page once all the same. */
+  private readonly oneMore = signal(false);
   /** Pages in the list, from page 1 on without a gap. */
   private pages = 0;
   /** The last page asked for failed: a rebuild asks it too. */
@@ -108,7 +120,8 @@ export class PagedList<T extends HasId, R> {
       this.request?.unsubscribe();
       this.refreshRequest?.unsubscribe();
       this.events.unsubscribe('network:connected', this.onConnected);
-      this.settle();
+      // Whoever waits for the list to come to rest waits for good: its screen has gone.
+      this.idle = [];
     });
   }
 
@@ -125,6 +138,7 @@ export class PagedList<T extends HasId, R> {
     this.pages = 0;
     this.pageFailed = false;
     this.ended.set(false);
+    this.oneMore.set(false);
     this.errorMessage.set(undefined);
     this.copy.note(undefined, true);
   }
@@ -139,10 +153,11 @@ export class PagedList<T extends HasId, R> {
   /** The endless-scroll control fired. */
   doInfinite(control: Completable): void {
     this.control = control;
-    if (this.loading() || this.loadingMore() || this.undrawn || this.ended() || this.destroyed) {
+    if (this.loading() || this.loadingMore() || this.undrawn || !this.canLoadMore() || this.destroyed) {
       void control.complete();
       return;
     }
+    this.oneMore.set(false);
     void this.loadMore();
   }
 
@@ -163,9 +178,9 @@ export class PagedList<T extends HasId, R> {
 
   /**
    * Pull-to-refresh: page 1 again. Saved pages on screen, or a failed load,
-   * are rebuilt; otherwise page 1 replaces the list (with `keepSameStart`
-   * only when it starts with another item). When the network answers with a
-   * saved copy, what is shown stays.
+   * are rebuilt; otherwise page 1 replaces the list (with `restartOnRefresh`:
+   * starts the paging again when it starts with another item). When the
+   * network answers with a saved copy, what is shown stays.
    */
   async refresh(refresher: Completable): Promise<void> {
     if ((await this.network.isOffline()) || this.destroyed) {
@@ -180,13 +195,24 @@ export class PagedList<T extends HasId, R> {
         if (this.saved.savedAt(reply) !== undefined) return;
         if (this.copy.shown() || this.errorMessage()) return void this.rebuild();
         if (generation !== this.generation || this.loading()) return;
-        if (this.source.keepSameStart && AppUtils.sameFirstElementId(this.items(), this.source.items(reply))) return;
-        this.cancel();
+        if (this.source.restartOnRefresh) return this.restartIfChanged(reply);
         this.clear();
         this.takePage(1, reply);
+        // Just asked: a short page 1 is taken at its word, with no further look.
+        this.oneMore.set(false);
       },
       error: () => void refresher.complete(),
     });
+  }
+
+  /** The list stays on screen; a page 1 that starts with another item makes the next page asked page 1 again. */
+  private restartIfChanged(reply: R): void {
+    if (AppUtils.sameFirstElementId(this.items(), this.source.items(reply))) return;
+    this.cancel();
+    this.pages = 0;
+    this.pageFailed = false;
+    this.ended.set(false);
+    this.oneMore.set(false);
   }
 
   /** Replaces the shown items with an edited copy (a heart turned); the paging is unchanged. */
@@ -251,7 +277,7 @@ export class PagedList<T extends HasId, R> {
     const items = this.source.items(reply).map((item) => this.shared(item));
     this.setItems(n === 1 ? items : [...this.items(), ...items]);
     if (items.length > 0) this.pages = n;
-    this.ended.set(this.ends(items));
+    this.end(items, n);
     this.copy.note(this.saved.savedAt(reply), n === 1);
     this.source.onPage?.(reply, n);
     this.answered();
@@ -262,13 +288,13 @@ export class PagedList<T extends HasId, R> {
     const kept: R[] = [];
     for (const reply of replies) {
       kept.push(reply);
-      if (this.ends(this.source.items(reply))) break;
+      if (this.ends(this.source.items(reply), kept.length)) break;
     }
     const items = kept.flatMap((reply) => this.source.items(reply).map((item) => this.shared(item)));
     const last = this.source.items(kept[kept.length - 1]);
     this.setItems(items);
     this.pages = last.length > 0 ? kept.length : kept.length - 1;
-    this.ended.set(this.ends(last));
+    this.end(last, kept.length);
     // Saved copies among the pages make the whole list one, as old as its oldest page.
     this.copy.note(this.saved.savedAt(this.saved.joinCopies(kept, { items })), true);
     this.source.onPage?.(kept[0], 1);
@@ -313,8 +339,16 @@ export class PagedList<T extends HasId, R> {
     this.settle();
   }
 
-  private ends(items: readonly T[]): boolean {
-    return items.length === 0 || (this.source.pageSize !== undefined && items.length < this.source.pageSize);
+  private ends(items: readonly T[], n: number): boolean {
+    const size = this.source.pageSize;
+    return items.length === 0 || (n === 1 && size !== undefined && items.length < size);
+  }
+
+  /** Notes whether page `n`, with these items, is the last. */
+  private end(items: readonly T[], n: number): void {
+    const ends = this.ends(items, n);
+    this.ended.set(ends);
+    this.oneMore.set(ends && items.length > 0);
   }
 
   private shared(item: T): T {
