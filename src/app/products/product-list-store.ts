@@ -8,8 +8,6 @@ import type { Product, ProductPage, TabType } from '../shop-api/product';
 import { ProductProvider } from './product-provider';
 import { RecurringTexts } from './recurring-texts';
 
-export type { Completable } from '../shared/paged-list';
-
 /** What one product-list tab shows. */
 export interface ProductListSource {
   readonly tabType: TabType;
