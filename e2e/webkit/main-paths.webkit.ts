@@ -1,0 +1,297 @@
+// The app's main paths in WebKit (WebKitGTK's MiniBrowser through its
+// WebDriver) at an iPhone's size and user agent, Ionic's ios mode, against the
+// simulator: what an iPhone's web view runs. Several sessions run side by side,
+// each on its own screen, WebDriver, simulator and app server.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import cs from '../../public/assets/i18n/cs.json';
+import { Phone } from './phone.ts';
+import { startWebKitStack, type WebKitStack } from './stack.ts';
+
+const SESSIONS = Number(process.env['E2E_WEBKIT_SESSIONS'] ?? 3);
+
+let stack: WebKitStack;
+
+/** Runs a case in a fresh browser on a free slot; any uncaught page error fails it. */
+function inWebKit(name: string, body: (phone: Phone) => Promise<void>, { timeout = 90_000 } = {}) {
+  it(name, { timeout }, async () => {
+    const slot = await stack.borrow();
+    let phone: Phone | null = null;
+    try {
+      phone = await Phone.open(slot);
+      await body(phone);
+      assert.deepEqual(await phone.pageErrors(), [], 'uncaught errors in the page');
+    } finally {
+      await phone?.close();
+      stack.giveBack(slot);
+    }
+  });
+}
+
+const ROW = '.categories-list__row';
+const TAB = 'page-catalog-tabs [role="tabpanel"]:not(.catalog-tabs__panel--hidden)';
+const CARD = `${TAB} .card`;
+const TAB_BAR = 'ion-tab-bar';
+
+/** Taps down the catalogue to the category and waits for its first cards. */
+async function openCategory(phone: Phone, which: { name: string } | { id: number }): Promise<number> {
+  const { id, path } = await phone.sim.category(which);
+  await phone.see(ROW, { timeout: 15_000 });
+  for (const name of path) await phone.tap({ css: ROW, text: name });
+  await phone.see(CARD, { timeout: 15_000 });
+  await phone.seeNo('ion-loading');
+  return id;
+}
+
+/** How many cards the list in front has loaded: the place of its last card plus one. */
+function loadedCards(phone: Phone): Promise<number> {
+  return phone.session.execute<number>(
+    `return Math.max(0, ...[...document.querySelectorAll(arguments[0])].map((card) => Number(card.dataset.i) + 1));`,
+    [`${TAB} .card[data-i]`],
+  );
+}
+
+/** Scrolls the list in front until the text at its end shows. */
+async function scrollToEnd(phone: Phone, endText: string, timeout = 30_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    await phone.scrollToBottom(`${TAB} ion-content`);
+    try {
+      await phone.see({ css: `${TAB} *`, text: endText }, { timeout: 1000 });
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+  }
+}
+
+/** Scrolls the list in front until it has loaded `count` cards. */
+async function scrollToCards(phone: Phone, count: number, timeout = 40_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while ((await loadedCards(phone)) < count) {
+    if (Date.now() > deadline) throw new Error(`The list loaded ${await loadedCards(phone)} cards, not ${count}`);
+    await phone.scrollToBottom(`${TAB} ion-content`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** The product-list requests the app sent (preflights left out). */
+const productSearches = (phone: Phone) => phone.sim.requests({ endpoint: 'productSearch', method: 'GET' });
+
+describe('WebKit (iPhone)', { concurrency: SESSIONS }, () => {
+  before(async () => {
+    stack = await startWebKitStack(SESSIONS, (line) => process.stderr.write(`[webkit] ${line}\n`));
+  });
+  after(() => stack?.stop());
+
+  inWebKit('a first start shows the slides and ends in the tabs', async (phone) => {
+    await phone.firstStart();
+    const slide = 'slides-page .slide--active';
+    assert.equal(await phone.see(`${slide} h2`), cs.WELCOME1_H1);
+    assert.equal(await phone.count(TAB_BAR), 0);
+    for (const title of [cs.WELCOME2_H1, cs.WELCOME3_H1, cs.WELCOME4_H1]) {
+      await phone.tap({ css: `${slide} ion-button, ${slide} button`, text: cs.NEXT });
+      await phone.see({ css: `${slide} h2`, text: title });
+    }
+    await phone.tap({ css: `${slide} ion-button, ${slide} button`, text: cs.START_APP });
+    await phone.see({ css: `${TAB_BAR} ion-tab-button`, text: cs.CATALOGUE });
+    await phone.seeNo('slides-page');
+    const stored = await phone.storage();
+    assert.equal(stored['country'], 'CZ');
+    assert.equal(stored['UUID'], phone.identity);
+  });
+
+  inWebKit(
+    'the catalogue walk opens a list with its pictures, and endless scrolling reaches its end',
+    async (phone) => {
+      const { exactly40 } = (await phone.sim.fixtures()).categories;
+      await phone.laterStart('CZ');
+      await openCategory(phone, { id: exactly40.id });
+      // The first cards' pictures are loaded and drawn.
+      await phone.waitFor(
+        `const pictures = [...document.querySelectorAll(arguments[0])].slice(0, 4);
+      return pictures.length === 4 && pictures.every((img) => img.complete && img.naturalWidth > 0);`,
+        [`${CARD} img.card__img`],
+        { what: 'the first four cards to show their pictures', timeout: 15_000 },
+      );
+      await scrollToEnd(phone, cs.THAT_IS_ALL);
+      assert.equal(await loadedCards(phone), 40);
+      assert.equal(await phone.count(`${TAB} ion-infinite-scroll`), 0);
+    },
+  );
+
+  inWebKit('endless scrolling of a long list drops far cards and brings them back', async (phone) => {
+    const { manyProducts } = (await phone.sim.fixtures()).categories;
+    await phone.laterStart('CZ');
+    await openCategory(phone, { id: manyProducts.id });
+    const first = await phone.see(`${CARD} .card__name`);
+    await scrollToCards(phone, 100);
+    const inPage = await phone.session.execute<number>(`return document.querySelectorAll(arguments[0]).length;`, [
+      `${TAB} .card`,
+    ]);
+    assert.ok(inPage < (await loadedCards(phone)), `all ${inPage} loaded cards are still in the page`);
+    await phone.session.executeAsync(
+      `const done = arguments[arguments.length - 1]; document.querySelector(arguments[0]).scrollToTop(0).then(done);`,
+      [`${TAB} ion-content`],
+    );
+    assert.equal(await phone.see(`${CARD} .card__name`), first);
+  });
+
+  inWebKit('a detail opens from a card, its picture in the image viewer, and both close again', async (phone) => {
+    await phone.laterStart('CZ');
+    await phone.see(ROW, { timeout: 15_000 });
+    await phone.tap('.categories-list__row--all');
+    await phone.see(CARD, { timeout: 15_000 });
+    const name = await phone.see(`${CARD} .card__name`);
+    await phone.tap(`${CARD} .card__open`);
+    const detail = 'ion-modal.product-detail-modal';
+    await phone.see(`${detail} button.store`, { timeout: 15_000 });
+    assert.ok(name.length > 0 && (await phone.see(`${detail} .detail__name`)).startsWith(name.replace(/…$/, '')));
+    assert.match(await phone.see(`${detail} button.store`), new RegExp(cs.TO_THE_SHOP));
+
+    await phone.tap(`${detail} .slides__open`);
+    const viewer = 'ion-modal.image-viewer-modal';
+    await phone.waitFor(
+      `const img = document.querySelector(arguments[0]); return !!img && img.complete && img.naturalWidth > 0;`,
+      [`${viewer} img.pinch-zoom`],
+      { what: 'the picture in the image viewer' },
+    );
+    await phone.tap(`${viewer} ion-button[aria-label="${cs.BACK}"]`);
+    await phone.seeNo(viewer);
+    await phone.tap(`${detail} .detail-header__close`);
+    await phone.seeNo(detail);
+    await phone.see(CARD);
+  });
+
+  inWebKit('the filter modal sorts the list, and a removed chip widens it again', async (phone) => {
+    await phone.laterStart('CZ');
+    const sofas = await openCategory(phone, { name: 'Pohovky' });
+    await phone.tap(`${TAB} filter-button ion-button`);
+    const modal = 'ion-modal page-filter';
+    await phone.see(`${modal} .filter__price`);
+    await phone.seeNo('ion-loading');
+    await phone.tap(`${modal} .filter__sort`);
+    await phone.tap({ css: `${modal} page-filter-sort ion-radio`, text: cs.BY_PRICE_ASC });
+    await phone.seeNo(`${modal} page-filter-sort`);
+    await phone.tap(`${modal} .filter__color`);
+    await phone.tap({ css: `${modal} page-filter-color ion-radio`, text: 'Šedá' });
+    await phone.seeNo(`${modal} page-filter-color`);
+    await phone.seeNo('ion-loading');
+    await phone.tap(`${modal} .filter__apply`);
+    await phone.seeNo('ion-modal');
+    await phone.see({ css: `${TAB} filter-button`, text: cs.EDIT_FILTER });
+    const sorted = (await productSearches(phone)).at(-1)!.query;
+    assert.match(sorted, /sort=price-asc&/);
+    assert.match(sorted, /filters\[\]=seda&/);
+
+    // The prices go up.
+    const prices = (await phone.texts(`${CARD} .card__price`)).map((text) =>
+      Number(
+        text
+          .split('Kč')[0]
+          .replace(/[^\d,]/g, '')
+          .replace(',', '.'),
+      ),
+    );
+    assert.ok(prices.length > 1);
+    assert.deepEqual(
+      prices,
+      [...prices].sort((a, b) => a - b),
+    );
+
+    await scrollToEnd(phone, cs.REMOVE_FILTERS_END_OF_LIST);
+    const asked = (await productSearches(phone)).length;
+    await phone.tap({ css: `${TAB} remove-filters ion-button, ${TAB} remove-filters button`, text: 'seda' });
+    await phone.see({ css: `${TAB} filter-button`, text: cs.FILTER });
+    const widened = (await productSearches(phone))[asked]!.query;
+    assert.match(widened, new RegExp(`^strana=1&categoryId=${sofas}&`));
+    assert.match(widened, /sort=price-asc&/);
+    assert.doesNotMatch(widened, /filters/);
+  });
+
+  inWebKit('search shows suggestions as the shopper types, and its results', async (phone) => {
+    const { suggest } = (await phone.sim.fixtures()).shops.CZ;
+    await phone.laterStart('CZ');
+    await phone.see(ROW, { timeout: 15_000 });
+    await phone.tap(`ion-button[aria-label="${cs.SEARCH}"]`);
+    await phone.see('page-search ion-searchbar input');
+    await phone.type('page-search ion-searchbar', suggest.q);
+    const suggestions = 'page-search .search__suggestions';
+    await phone.see({ css: `${suggestions} .search__in-products`, text: suggest.q });
+    await phone.see({ css: `${suggestions} .search__suggestion`, text: suggest.withFilters!.title });
+    await phone.tap(`${suggestions} .search__in-products`);
+    await phone.see('page-search .card', { timeout: 15_000 });
+    assert.ok((await phone.count('page-search .card')) > 0);
+  });
+
+  inWebKit('a liked product shows on the likes tab', async (phone) => {
+    await phone.laterStart('CZ');
+    await phone.see(ROW, { timeout: 15_000 });
+    await phone.tap('.categories-list__row--all');
+    const name = await phone.see(`${CARD} .card__name`, { timeout: 15_000 });
+    await phone.tap(`${CARD} .card__heart`);
+    await phone.see(`${CARD} .card__heart[aria-pressed="true"]`);
+    await phone.tap({ css: `${TAB_BAR} ion-tab-button`, text: cs.FAVOURITES });
+    assert.equal(await phone.see('page-likes .card .card__name', { timeout: 15_000 }), name);
+    assert.equal(await phone.count('page-likes .card'), 1);
+    assert.deepEqual(Object.values(await phone.sim.likes(phone.identity)).flat().length, 1);
+  });
+
+  inWebKit('a catalogue that fails to load shows the banner, and TRY_AGAIN loads it', async (phone) => {
+    await phone.sim.addFault({ endpoint: 'categoryList', status: 500, times: 5 });
+    await phone.laterStart('CZ');
+    await phone.see({ css: 'error-message', text: cs.ERROR_LOADING_CATEGORIES }, { timeout: 20_000 });
+    await phone.tap({ css: 'error-message ion-button, error-message button', text: cs.TRY_AGAIN });
+    await phone.see(ROW, { timeout: 15_000 });
+    await phone.seeNo('error-message');
+  });
+
+  inWebKit('a later start opens the tabs, and a reload keeps the place in a list', async (phone) => {
+    const { manyProducts } = (await phone.sim.fixtures()).categories;
+    await phone.laterStart('SK');
+    await phone.see({ css: `${TAB_BAR} ion-tab-button`, text: 'Katalóg' });
+    await phone.seeNo('slides-page');
+    await phone.laterStart('CZ');
+    await openCategory(phone, { id: manyProducts.id });
+    await scrollToCards(phone, 40);
+    const topCard = `const content = document.querySelector(arguments[0]);
+      return content.getScrollElement().then((scroller) => {
+        const top = scroller.getBoundingClientRect().top;
+        const list = [...content.querySelectorAll('.card')];
+        const index = list.findIndex((card) => card.getBoundingClientRect().bottom > top + 1);
+        arguments[arguments.length - 1](index > 0 ? list[index].textContent : null);
+      });`;
+    await phone.session.execute(`document.querySelectorAll(arguments[0])[25].scrollIntoView({ block: 'start' });`, [
+      `${TAB} .card`,
+    ]);
+    const before = await phone.session.executeAsync<string | null>(topCard, [`${TAB} ion-content`]);
+    assert.ok(before);
+    await phone.reload();
+    const deadline = Date.now() + 15_000;
+    let after: string | null = null;
+    while (Date.now() < deadline) {
+      after = await phone.session.executeAsync<string | null>(topCard, [`${TAB} ion-content`]).catch(() => null);
+      if (after === before) break;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    assert.equal(after, before);
+  });
+
+  inWebKit('a list reopened offline shows its saved copy with the notice', async (phone) => {
+    const { manyProducts } = (await phone.sim.fixtures()).categories;
+    await phone.laterStart('CZ');
+    await openCategory(phone, { id: manyProducts.id });
+    const first = await phone.see(`${CARD} .card__name`);
+    const { path } = await phone.sim.category({ id: manyProducts.id });
+    await phone.setOnline(false);
+    await phone.tap('page-catalog-tabs category-header .category-header__back');
+    await phone.seeNo('page-catalog-tabs');
+    await phone.tap({ css: ROW, text: path[path.length - 1] });
+    const notice = cs.SAVED_COPY_NOTICE.split('{{')[0].trim();
+    await phone.see({ css: `${TAB} saved-copy-notice`, text: notice }, { timeout: 15_000 });
+    assert.equal(await phone.see(`${CARD} .card__name`), first);
+    await phone.see({ css: '*', text: cs.NO_NETWORK });
+    await phone.setOnline(true);
+    await phone.seeNo(`${TAB} saved-copy-notice`, { timeout: 15_000 });
+  });
+});
