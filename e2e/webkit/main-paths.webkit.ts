@@ -3,6 +3,8 @@
 // simulator: what an iPhone's web view runs. Several sessions run side by side,
 // each on its own screen, WebDriver, simulator and app server.
 import assert from 'node:assert/strict';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import cs from '../../public/assets/i18n/cs.json';
 import { Phone } from './phone.ts';
@@ -11,6 +13,9 @@ import { startWebKitStack, type WebKitStack } from './stack.ts';
 const SESSIONS = Number(process.env['E2E_WEBKIT_SESSIONS'] ?? 3);
 
 let stack: WebKitStack;
+
+/** Where a failed case leaves a picture of its screen. */
+const FAILURES = join('test-results', 'webkit');
 
 /** Runs a case in a fresh browser on a free slot; any uncaught page error fails it. */
 function inWebKit(name: string, body: (phone: Phone) => Promise<void>, { timeout = 90_000 } = {}) {
@@ -21,6 +26,14 @@ function inWebKit(name: string, body: (phone: Phone) => Promise<void>, { timeout
       phone = await Phone.open(slot);
       await body(phone);
       assert.deepEqual(await phone.pageErrors(), [], 'uncaught errors in the page');
+    } catch (error) {
+      // What the screen showed, beside Playwright's own failure output.
+      const shot = await phone?.session.screenshot().catch(() => null);
+      if (shot) {
+        await mkdir(FAILURES, { recursive: true });
+        await writeFile(join(FAILURES, `${name.replace(/[^a-z0-9]+/gi, '-')}.png`), shot);
+      }
+      throw error;
     } finally {
       await phone?.close();
       stack.giveBack(slot);
@@ -90,11 +103,12 @@ describe('WebKit (iPhone)', { concurrency: SESSIONS }, () => {
     assert.equal(await phone.see(`${slide} h2`), cs.WELCOME1_H1);
     assert.equal(await phone.count(TAB_BAR), 0);
     for (const title of [cs.WELCOME2_H1, cs.WELCOME3_H1, cs.WELCOME4_H1]) {
-      await phone.tap({ css: `${slide} ion-button, ${slide} button`, text: cs.NEXT });
-      await phone.see({ css: `${slide} h2`, text: title });
+      await phone.tapFor({ css: `${slide} button`, text: cs.NEXT }, { css: `${slide} h2`, text: title });
     }
-    await phone.tap({ css: `${slide} ion-button, ${slide} button`, text: cs.START_APP });
-    await phone.see({ css: `${TAB_BAR} ion-tab-button`, text: cs.CATALOGUE });
+    await phone.tapFor(
+      { css: `${slide} ion-button, ${slide} button`, text: cs.START_APP },
+      { css: `${TAB_BAR} ion-tab-button`, text: cs.CATALOGUE },
+    );
     await phone.seeNo('slides-page');
     const stored = await phone.storage();
     assert.equal(stored['country'], 'CZ');
@@ -134,7 +148,7 @@ describe('WebKit (iPhone)', { concurrency: SESSIONS }, () => {
       `const done = arguments[arguments.length - 1]; document.querySelector(arguments[0]).scrollToTop(0).then(done);`,
       [`${TAB} ion-content`],
     );
-    assert.equal(await phone.see(`${CARD} .card__name`), first);
+    await phone.see({ css: `${CARD}[data-i="0"] .card__name`, text: first });
   });
 
   inWebKit('a detail opens from a card, its picture in the image viewer, and both close again', async (phone) => {
@@ -143,14 +157,14 @@ describe('WebKit (iPhone)', { concurrency: SESSIONS }, () => {
     await phone.tap('.categories-list__row--all');
     await phone.see(CARD, { timeout: 15_000 });
     const name = await phone.see(`${CARD} .card__name`);
-    await phone.tap(`${CARD} .card__open`);
     const detail = 'ion-modal.product-detail-modal';
-    await phone.see(`${detail} button.store`, { timeout: 15_000 });
-    assert.ok(name.length > 0 && (await phone.see(`${detail} .detail__name`)).startsWith(name.replace(/…$/, '')));
+    await phone.tapFor(`${CARD} .card__open`, `${detail} button.store`);
+    const shortName = name.replace(/(\.\.\.|…)$/, '');
+    assert.ok(shortName.length > 0 && (await phone.see(`${detail} .detail__name`)).startsWith(shortName));
     assert.match(await phone.see(`${detail} button.store`), new RegExp(cs.TO_THE_SHOP));
 
-    await phone.tap(`${detail} .slides__open`);
     const viewer = 'ion-modal.image-viewer-modal';
+    await phone.tapFor(`${detail} .slides__open`, `${viewer} img.pinch-zoom`);
     await phone.waitFor(
       `const img = document.querySelector(arguments[0]); return !!img && img.complete && img.naturalWidth > 0;`,
       [`${viewer} img.pinch-zoom`],
@@ -170,10 +184,10 @@ describe('WebKit (iPhone)', { concurrency: SESSIONS }, () => {
     const modal = 'ion-modal page-filter';
     await phone.see(`${modal} .filter__price`);
     await phone.seeNo('ion-loading');
-    await phone.tap(`${modal} .filter__sort`);
+    await phone.tapFor(`${modal} .filter__sort`, `${modal} page-filter-sort ion-radio`);
     await phone.tap({ css: `${modal} page-filter-sort ion-radio`, text: cs.BY_PRICE_ASC });
     await phone.seeNo(`${modal} page-filter-sort`);
-    await phone.tap(`${modal} .filter__color`);
+    await phone.tapFor(`${modal} .filter__color`, `${modal} page-filter-color ion-radio`);
     await phone.tap({ css: `${modal} page-filter-color ion-radio`, text: 'Šedá' });
     await phone.seeNo(`${modal} page-filter-color`);
     await phone.seeNo('ion-loading');
@@ -213,8 +227,7 @@ describe('WebKit (iPhone)', { concurrency: SESSIONS }, () => {
     const { suggest } = (await phone.sim.fixtures()).shops.CZ;
     await phone.laterStart('CZ');
     await phone.see(ROW, { timeout: 15_000 });
-    await phone.tap(`ion-button[aria-label="${cs.SEARCH}"]`);
-    await phone.see('page-search ion-searchbar input');
+    await phone.tapFor({ css: 'ion-button, button', text: cs.SEARCH }, 'page-search ion-searchbar input');
     await phone.type('page-search ion-searchbar', suggest.q);
     const suggestions = 'page-search .search__suggestions';
     await phone.see({ css: `${suggestions} .search__in-products`, text: suggest.q });
@@ -290,7 +303,11 @@ describe('WebKit (iPhone)', { concurrency: SESSIONS }, () => {
     const notice = cs.SAVED_COPY_NOTICE.split('{{')[0].trim();
     await phone.see({ css: `${TAB} saved-copy-notice`, text: notice }, { timeout: 15_000 });
     assert.equal(await phone.see(`${CARD} .card__name`), first);
-    await phone.see({ css: '*', text: cs.NO_NETWORK });
+    await phone.waitFor(
+      `return [...document.querySelectorAll('ion-toast')].some((toast) => toast.message === arguments[0]);`,
+      [cs.NO_NETWORK],
+      { what: 'the toast that the network is down' },
+    );
     await phone.setOnline(true);
     await phone.seeNo(`${TAB} saved-copy-notice`, { timeout: 15_000 });
   });

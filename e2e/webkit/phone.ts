@@ -40,7 +40,9 @@ const shown = (element) =>
   element.checkVisibility({ visibilityProperty: true }) &&
   !element.closest('.ion-page-hidden, .ion-page-invisible, [inert], .overlay-hidden, .catalog-tabs__panel--hidden');
 const found = [...document.querySelectorAll(css)].filter(
-  (element) => shown(element) && (text == null || element.textContent.includes(text)),
+  (element) =>
+    shown(element) &&
+    (text == null || element.textContent.includes(text) || element.getAttribute('aria-label') === text),
 );
 `;
 
@@ -234,6 +236,29 @@ export class Phone {
         throw new Error(`Could not tap ${css}${text ? ` with "${text}"` : ''} within ${timeout / 1000} s: ${element}`);
       }
       await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  /**
+   * Taps the target until what it opens is shown: a tap that lands while the
+   * app is still finishing a screen's opening (after its animation) opens
+   * nothing, by design, and the shopper taps again.
+   */
+  async tapFor(what: string | Target, result: string | Target, { timeout = 15_000 } = {}): Promise<void> {
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      await this.tap(what, { timeout: Math.max(1000, deadline - Date.now()) });
+      try {
+        await this.see(result, { timeout: 2000 });
+        return;
+      } catch (error) {
+        if (Date.now() > deadline) throw error;
+        // Gone with the tap although what it opens is not yet shown: the screen is on its way.
+        if ((await this.count(what)) === 0) {
+          await this.see(result, { timeout: Math.max(1000, deadline - Date.now()) });
+          return;
+        }
+      }
     }
   }
 

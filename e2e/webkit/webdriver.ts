@@ -96,6 +96,11 @@ export class WebDriverSession {
     await this.send('POST', `/element/${element[ELEMENT_KEY]}/value`, { text });
   }
 
+  /** The window as a PNG. */
+  async screenshot(): Promise<Buffer> {
+    return Buffer.from(await this.send<string>('GET', '/screenshot'), 'base64');
+  }
+
   async delete(): Promise<void> {
     await this.send('DELETE', '');
   }
