@@ -170,7 +170,7 @@ describe('WebKit (iPhone)', { concurrency: SESSIONS }, () => {
       [`${viewer} img.pinch-zoom`],
       { what: 'the picture in the image viewer' },
     );
-    await phone.tap(`${viewer} ion-button[aria-label="${cs.BACK}"]`);
+    await phone.tap(`${viewer} button.viewer-close`);
     await phone.seeNo(viewer);
     await phone.tap(`${detail} .detail-header__close`);
     await phone.seeNo(detail);
@@ -187,8 +187,9 @@ describe('WebKit (iPhone)', { concurrency: SESSIONS }, () => {
     await phone.tapFor(`${modal} .filter__sort`, `${modal} page-filter-sort ion-radio`);
     await phone.tap({ css: `${modal} page-filter-sort ion-radio`, text: cs.BY_PRICE_ASC });
     await phone.seeNo(`${modal} page-filter-sort`);
-    await phone.tapFor(`${modal} .filter__color`, `${modal} page-filter-color ion-radio`);
-    await phone.tap({ css: `${modal} page-filter-color ion-radio`, text: 'Šedá' });
+    const grey = `${modal} page-filter-color button[role="radio"][aria-label="Šedá"]`;
+    await phone.tapFor(`${modal} .filter__color`, grey);
+    await phone.tap(grey);
     await phone.seeNo(`${modal} page-filter-color`);
     await phone.seeNo('ion-loading');
     await phone.tap(`${modal} .filter__apply`);
@@ -227,8 +228,17 @@ describe('WebKit (iPhone)', { concurrency: SESSIONS }, () => {
     const { suggest } = (await phone.sim.fixtures()).shops.CZ;
     await phone.laterStart('CZ');
     await phone.see(ROW, { timeout: 15_000 });
-    await phone.tapFor({ css: 'ion-button, button', text: cs.SEARCH }, 'page-search ion-searchbar input');
-    await phone.type('page-search ion-searchbar', suggest.q);
+    // The search button is in the catalogue's header, or else in a subcategory screen's (Ionic hands its
+    // label on to the button inside, out of the page's reach).
+    const search = 'ion-header ion-buttons[slot="end"] ion-button';
+    if ((await phone.count(search)) === 0) {
+      const { parentWithSubcategories } = (await phone.sim.fixtures()).categories;
+      const { path } = await phone.sim.category({ id: parentWithSubcategories.id });
+      await phone.tap({ css: ROW, text: path[0] });
+      await phone.see(search);
+    }
+    await phone.tapFor(search, 'page-search input');
+    await phone.type('page-search', suggest.q);
     const suggestions = 'page-search .search__suggestions';
     await phone.see({ css: `${suggestions} .search__in-products`, text: suggest.q });
     await phone.see({ css: `${suggestions} .search__suggestion`, text: suggest.withFilters!.title });
