@@ -4,6 +4,15 @@
 
 export type Country = 'CZ' | 'SK';
 
+/** The iPhone 14/15 that both runners open the app on: its CSS size and its Safari (Ionic takes ios mode from it). */
+export const IPHONE = {
+  width: 390,
+  height: 844,
+  userAgent:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) ' +
+    'Version/17.5 Mobile/15E148 Safari/604.1',
+} as const;
+
 /** A value as the app's `KeyValueStore` writes it; null leaves the key out. */
 export type StoredValue = string | boolean | Date | null;
 

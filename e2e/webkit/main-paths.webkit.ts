@@ -7,7 +7,8 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import cs from '../../public/assets/i18n/cs.json';
-import { Phone } from './phone.ts';
+import sk from '../../public/assets/i18n/sk.json';
+import { Phone, poll } from './phone.ts';
 import { startWebKitStack, type WebKitStack } from './stack.ts';
 
 const SESSIONS = Number(process.env['E2E_WEBKIT_SESSIONS'] ?? 3);
@@ -17,15 +18,22 @@ let stack: WebKitStack;
 /** Where a failed case leaves a picture of its screen. */
 const FAILURES = join('test-results', 'webkit');
 
-/** Runs a case in a fresh browser on a free slot; any uncaught page error fails it. */
-function inWebKit(name: string, body: (phone: Phone) => Promise<void>, { timeout = 90_000 } = {}) {
+/**
+ * Runs a case in a fresh browser on a free slot; any uncaught page error
+ * fails it, unless `allowPageErrors`.
+ */
+function inWebKit(
+  name: string,
+  body: (phone: Phone) => Promise<void>,
+  { timeout = 90_000, allowPageErrors = false } = {},
+) {
   it(name, { timeout }, async () => {
     const slot = await stack.borrow();
     let phone: Phone | null = null;
     try {
       phone = await Phone.open(slot);
       await body(phone);
-      assert.deepEqual(await phone.pageErrors(), [], 'uncaught errors in the page');
+      if (!allowPageErrors) assert.deepEqual(await phone.pageErrors(), [], 'uncaught errors in the page');
     } catch (error) {
       // What the screen showed, beside Playwright's own failure output.
       const shot = await phone?.session.screenshot().catch(() => null);
@@ -79,13 +87,15 @@ async function scrollToEnd(phone: Phone, endText: string, timeout = 30_000): Pro
 }
 
 /** Scrolls the list in front until it has loaded `count` cards. */
-async function scrollToCards(phone: Phone, count: number, timeout = 40_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while ((await loadedCards(phone)) < count) {
-    if (Date.now() > deadline) throw new Error(`The list loaded ${await loadedCards(phone)} cards, not ${count}`);
-    await phone.scrollToBottom(`${TAB} ion-content`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+async function scrollToCards(phone: Phone, count: number): Promise<void> {
+  await poll(
+    async () => {
+      await phone.scrollToBottom(`${TAB} ion-content`);
+      return loadedCards(phone);
+    },
+    (loaded) => loaded >= count,
+    { what: `the list to load ${count} cards`, timeout: 40_000 },
+  );
 }
 
 /** The product-list requests the app sent (preflights left out). */
@@ -96,6 +106,25 @@ describe('WebKit (iPhone)', { concurrency: SESSIONS }, () => {
     stack = await startWebKitStack(SESSIONS, (line) => process.stderr.write(`[webkit] ${line}\n`));
   });
   after(() => stack?.stop());
+
+  inWebKit(
+    "the page's uncaught errors are recorded across a reload, so that a case fails on them",
+    async (phone) => {
+      await phone.laterStart('CZ');
+      await phone.session.execute(`setTimeout(() => { throw new Error('planted before the reload'); });`);
+      await phone.waitFor(`return sessionStorage.length > 0;`);
+      await phone.reload();
+      await phone.session.execute(`Promise.reject(new Error('planted after it'));`);
+      const errors = await poll(
+        () => phone.pageErrors(),
+        (found) => found.length === 2,
+        { what: 'both planted errors' },
+      );
+      assert.match(errors[0], /planted before the reload/);
+      assert.match(errors[1], /^Unhandled rejection: .*planted after it/s);
+    },
+    { allowPageErrors: true },
+  );
 
   inWebKit('a first start shows the slides and ends in the tabs', async (phone) => {
     await phone.firstStart();
@@ -151,7 +180,7 @@ describe('WebKit (iPhone)', { concurrency: SESSIONS }, () => {
     await phone.see({ css: `${CARD}[data-i="0"] .card__name`, text: first });
   });
 
-  inWebKit('a detail opens from a card, its picture in the image viewer, and both close again', async (phone) => {
+  inWebKit("a detail opens from a card, and its store button opens the shop's exit outside the app", async (phone) => {
     await phone.laterStart('CZ');
     await phone.see(ROW, { timeout: 15_000 });
     await phone.tap('.categories-list__row--all');
@@ -163,6 +192,36 @@ describe('WebKit (iPhone)', { concurrency: SESSIONS }, () => {
     assert.ok(shortName.length > 0 && (await phone.see(`${detail} .detail__name`)).startsWith(shortName));
     assert.match(await phone.see(`${detail} button.store`), new RegExp(cs.TO_THE_SHOP));
 
+    const app = await phone.session.windowHandle();
+    await phone.tap(`${detail} button.store`);
+    const [shop] = await poll(
+      async () => (await phone.session.windowHandles()).filter((handle) => handle !== app),
+      (others) => others.length === 1,
+      { what: 'the shop in a window of its own' },
+    );
+    await phone.session.switchToWindow(shop);
+    const exit = new RegExp(
+      `^http://cz\\.localhost:${phone.slot.simUrl.split(':').at(-1)}/exit/\\d+/\\?zdroj=aplikace$`,
+    );
+    await poll(
+      () => phone.session.currentUrl(),
+      (address) => exit.test(address),
+      { what: "the shop's exit address" },
+    );
+    await phone.session.closeWindow();
+    await phone.session.switchToWindow(app);
+    // The app itself stays where it was.
+    await phone.see(`${detail} button.store`);
+  });
+
+  inWebKit('a picture of a detail opens in the image viewer, and both close again', async (phone) => {
+    await phone.laterStart('CZ');
+    await phone.see(ROW, { timeout: 15_000 });
+    await phone.tap('.categories-list__row--all');
+    await phone.see(CARD, { timeout: 15_000 });
+    const detail = 'ion-modal.product-detail-modal';
+    await phone.tapFor(`${CARD} .card__open`, `${detail} button.store`);
+
     const viewer = 'ion-modal.image-viewer-modal';
     await phone.tapFor(`${detail} .slides__open`, `${viewer} img.pinch-zoom`);
     await phone.waitFor(
@@ -170,9 +229,9 @@ describe('WebKit (iPhone)', { concurrency: SESSIONS }, () => {
       [`${viewer} img.pinch-zoom`],
       { what: 'the picture in the image viewer' },
     );
-    await phone.tap(`${viewer} button.viewer-close`);
+    await phone.tapAway(`${viewer} button.viewer-close`);
     await phone.seeNo(viewer);
-    await phone.tap(`${detail} .detail-header__close`);
+    await phone.tapAway(`${detail} .detail-header__close`);
     await phone.seeNo(detail);
     await phone.see(CARD);
   });
@@ -269,11 +328,19 @@ describe('WebKit (iPhone)', { concurrency: SESSIONS }, () => {
     await phone.seeNo('error-message');
   });
 
-  inWebKit('a later start opens the tabs, and a reload keeps the place in a list', async (phone) => {
-    const { manyProducts } = (await phone.sim.fixtures()).categories;
+  inWebKit('a later start opens the tabs in the stored country, and keeps the stored device id', async (phone) => {
     await phone.laterStart('SK');
-    await phone.see({ css: `${TAB_BAR} ion-tab-button`, text: 'Katalóg' });
-    await phone.seeNo('slides-page');
+    await phone.see({ css: `${TAB_BAR} ion-tab-button`, text: sk.CATALOGUE });
+    await phone.see({ css: ROW }, { timeout: 15_000 });
+    assert.equal(await phone.count('slides-page'), 0);
+    assert.equal(await phone.session.execute('return document.documentElement.lang;'), 'sk');
+    const stored = await phone.storage();
+    assert.equal(stored['country'], 'SK');
+    assert.equal(stored['UUID'], phone.identity);
+  });
+
+  inWebKit('a reload keeps the place in a list', async (phone) => {
+    const { manyProducts } = (await phone.sim.fixtures()).categories;
     await phone.laterStart('CZ');
     await openCategory(phone, { id: manyProducts.id });
     await scrollToCards(phone, 40);
@@ -290,14 +357,11 @@ describe('WebKit (iPhone)', { concurrency: SESSIONS }, () => {
     const before = await phone.session.executeAsync<string | null>(topCard, [`${TAB} ion-content`]);
     assert.ok(before);
     await phone.reload();
-    const deadline = Date.now() + 15_000;
-    let after: string | null = null;
-    while (Date.now() < deadline) {
-      after = await phone.session.executeAsync<string | null>(topCard, [`${TAB} ion-content`]).catch(() => null);
-      if (after === before) break;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-    assert.equal(after, before);
+    await poll(
+      () => phone.session.executeAsync<string | null>(topCard, [`${TAB} ion-content`]).catch(() => null),
+      (top) => top === before,
+      { what: 'the same card at the top after the reload', timeout: 15_000 },
+    );
   });
 
   inWebKit('a list reopened offline shows its saved copy with the notice', async (phone) => {

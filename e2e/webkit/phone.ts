@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { SimulatorAdmin } from '../../simulator/src/admin-client.ts';
 import {
+  IPHONE,
   NETWORK_STATE_KEY,
   PREFERENCES_PREFIX,
   storageEntries,
@@ -12,11 +13,27 @@ import {
   type Country,
   type StoredValue,
 } from '../app-state.ts';
-import { IPHONE, PAGE_ERRORS_KEY, type WebKitSlot } from './stack.ts';
+import { MOVING_ATTRIBUTE, PAGE_ERRORS_KEY, pageCall, type WebKitSlot } from './stack.ts';
 import { WebDriverError, WebDriverSession, isElementRef, type ElementRef } from './webdriver.ts';
 
 /** What a wait for the screen gives up after, unless told otherwise. */
 const WAIT_MS = 10_000;
+
+/** Reads until `ok` holds for what was read, and answers that; fails with the last reading after `timeout`. */
+export async function poll<T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  { what, timeout = WAIT_MS }: { what: string; timeout?: number },
+): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > deadline)
+      throw new Error(`Waited ${timeout / 1000} s for ${what}; last: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
 
 export interface Target {
   /** A CSS selector. */
@@ -46,13 +63,20 @@ const found = [...document.querySelectorAll(css)].filter(
 );
 `;
 
-/** Runs in the page: whether a screen or overlay is entering or leaving (a finite animation is running). */
+/**
+ * Runs in the page: whether a screen or overlay is entering or leaving (an
+ * overlay between its start and its end, a navigation stack in a transition,
+ * or a finite animation running).
+ */
 const MOVING = `
-const moving = document.getAnimations().some((animation) => {
-  if (animation.playState !== 'running' || !animation.effect) return false;
-  const timing = animation.effect.getComputedTiming();
-  return timing.iterations !== Infinity && timing.activeDuration > 0;
-});
+const moving =
+  document.documentElement.hasAttribute('${MOVING_ATTRIBUTE}') ||
+  [...document.querySelectorAll('ion-nav')].some((nav) => nav.isTransitioning === true) ||
+  document.getAnimations().some((animation) => {
+    if (animation.playState !== 'running' || !animation.effect) return false;
+    const timing = animation.effect.getComputedTiming();
+    return timing.iterations !== Infinity && timing.activeDuration > 0;
+  });
 `;
 
 export class Phone {
@@ -150,22 +174,17 @@ export class Phone {
   }
 
   /** Polls `script` (a function body) until it answers something truthy, and answers that. */
-  async waitFor<T>(script: string, args: unknown[] = [], { what = script, timeout = WAIT_MS } = {}): Promise<T> {
-    const deadline = Date.now() + timeout;
-    let last: unknown;
-    for (;;) {
-      try {
-        last = await this.session.execute<T>(script, args);
-        if (last) return last as T;
-      } catch (error) {
-        // A page on its way (a reload) answers no script for a moment.
-        if (!(error instanceof WebDriverError)) throw error;
-        last = error.message;
-      }
-      if (Date.now() > deadline)
-        throw new Error(`Waited ${timeout / 1000} s for ${what}; last answer: ${JSON.stringify(last)}`);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+  waitFor<T>(script: string, args: unknown[] = [], { what = script, timeout = WAIT_MS } = {}): Promise<T> {
+    return poll(
+      () =>
+        this.session.execute<T | null>(script, args).catch((error: unknown) => {
+          // A page on its way (a reload) answers no script for a moment.
+          if (!(error instanceof WebDriverError)) throw error;
+          return null;
+        }),
+      (value) => Boolean(value),
+      { what, timeout },
+    ) as Promise<T>;
   }
 
   /** Waits until the target is shown, and answers its text. */
@@ -262,6 +281,20 @@ export class Phone {
     }
   }
 
+  /** Taps the target (a close button) until it has gone, for the same reason as `tapFor`. */
+  async tapAway(what: string | Target, { timeout = 15_000 } = {}): Promise<void> {
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      await this.tap(what, { timeout: Math.max(1000, deadline - Date.now()) });
+      try {
+        await this.seeNo(what, { timeout: 2000 });
+        return;
+      } catch (error) {
+        if (Date.now() > deadline) throw error;
+      }
+    }
+  }
+
   /** Types into the text field inside the target (an `ion-searchbar`, an `ion-input`). */
   async type(what: string | Target, text: string): Promise<void> {
     const { css } = target(what);
@@ -298,7 +331,7 @@ export class Phone {
   /** Takes the phone's network down or up: requests beyond the app's own files fail, and the app is told. */
   async setOnline(online: boolean): Promise<void> {
     this.slot.setOffline(!online);
-    await this.session.execute(`(${switchNetwork.toString()})(arguments[0]);`, [[NETWORK_STATE_KEY, online]]);
+    await this.session.execute(pageCall(switchNetwork, [NETWORK_STATE_KEY, online] as const));
   }
 
   /** The uncaught errors and refused content the page recorded, across its reloads. */

@@ -3,40 +3,31 @@
 // phone's size, WebKitGTK's WebDriver and the slot's network proxy. A test
 // borrows a free slot, opens its own browser session there and gives the slot
 // back at its end.
-import { readFile } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join } from 'node:path';
-import { NETWORK_STATE_KEY, installNetworkSwitch, reportPolicyViolations } from '../app-state.ts';
-
-type Handler = (request: IncomingMessage, response: ServerResponse) => void | Promise<void>;
-
-/** The iPhone 14/15 of the Playwright suite's `iphone` project: its CSS size and its Safari. */
-export const IPHONE = {
-  width: 390,
-  height: 844,
-  userAgent:
-    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) ' +
-    'Version/17.5 Mobile/15E148 Safari/604.1',
-};
+import { IPHONE, NETWORK_STATE_KEY, installNetworkSwitch, reportPolicyViolations } from '../app-state.ts';
 
 /** Where the page's own recorder keeps its uncaught errors, across reloads of the tab. */
 export const PAGE_ERRORS_KEY = 'lumo-e2e-page-errors';
-/** The script the app's page runs first in the WebKit run (served by the app's server, allowed by its policy). */
-const PAGE_SCRIPT_PATH = '/__e2e/page.js';
 
-/** Runs in the page before the app: keeps every uncaught error and refused content in the tab's storage. */
+/**
+ * Runs in the page before the app: keeps every uncaught error and refused
+ * content in the tab's storage while the page runs (WebKit rejects the
+ * module loads still under way once a page is left: not the app's errors).
+ */
 function recordPageErrors(key: string): void {
+  let leaving = false;
+  for (const name of ['beforeunload', 'pagehide']) window.addEventListener(name, () => (leaving = true));
   const keep = (text: string) => {
+    if (leaving) return;
     const list = JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[];
     list.push(text);
     sessionStorage.setItem(key, JSON.stringify(list));
   };
+  const describe = (error: unknown) =>
+    error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ''}` : String(error);
   window.addEventListener('error', (event) =>
-    keep(`${event.message} (${event.filename}:${event.lineno}:${event.colno})\n${event.error?.stack ?? ''}`),
+    keep(`${describe(event.error ?? event.message)} (${event.filename}:${event.lineno}:${event.colno})`),
   );
-  window.addEventListener('unhandledrejection', (event) =>
-    keep(`Unhandled rejection: ${event.reason?.stack ?? String(event.reason)}`),
-  );
+  window.addEventListener('unhandledrejection', (event) => keep(`Unhandled rejection: ${describe(event.reason)}`));
   const log = console.error.bind(console);
   console.error = (...parts: unknown[]) => {
     const text = parts.map(String).join(' ');
@@ -45,38 +36,36 @@ function recordPageErrors(key: string): void {
   };
 }
 
-const PAGE_SCRIPT = [
-  `(${recordPageErrors.toString()})(${JSON.stringify(PAGE_ERRORS_KEY)});`,
-  `(${reportPolicyViolations.toString()})();`,
-  `(${installNetworkSwitch.toString()})(${JSON.stringify({ key: NETWORK_STATE_KEY, offline: false })});`,
-].join('\n');
+/** Marks the page's root while an overlay is entering or leaving (Ionic tells its start and its end). */
+export const MOVING_ATTRIBUTE = 'data-e2e-moving';
+
+/** Runs in the page before the app: keeps `attribute` on the root while an overlay is being presented or dismissed. */
+function markOverlayMotion(attribute: string): void {
+  let moving = 0;
+  const count = (step: number) => () => {
+    moving = Math.max(0, moving + step);
+    document.documentElement.toggleAttribute(attribute, moving > 0);
+  };
+  for (const name of ['willPresent', 'willDismiss']) document.addEventListener(name, count(1), true);
+  for (const name of ['didPresent', 'didDismiss']) document.addEventListener(name, count(-1), true);
+}
 
 /**
- * The app's server for WebKit: the page gets the recorder above as its first
- * script (WebDriver has no scripts that run before a page's own); every file
- * as built.
+ * A call of `run` with `args` as a script for the page. The TypeScript loader
+ * names arrow functions with a helper of its own, which the page lacks: the
+ * call brings a stand-in.
  */
-export function withPageScript(files: Handler, root: string): Handler {
-  return async (request, response) => {
-    const { pathname } = new URL(request.url ?? '/', 'http://localhost');
-    if (pathname === PAGE_SCRIPT_PATH) {
-      response.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
-      response.end(PAGE_SCRIPT);
-      return;
-    }
-    // Every address without a file extension is the page.
-    if (request.method !== 'GET' || (extname(pathname) !== '' && pathname !== '/index.html')) {
-      await files(request, response);
-      return;
-    }
-    const page = (await readFile(join(root, 'index.html'), 'utf8')).replace(
-      '<head>',
-      `<head><script src="${PAGE_SCRIPT_PATH}"></script>`,
-    );
-    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
-    response.end(page);
-  };
+export function pageCall<A extends unknown[]>(run: (...args: A) => void, ...args: A): string {
+  return `(() => { const __name = (target) => target; (${run.toString()})(...${JSON.stringify(args)}); })();`;
 }
+
+/** The page's first script in the WebKit run. */
+const PAGE_SCRIPT = [
+  pageCall(recordPageErrors, PAGE_ERRORS_KEY),
+  pageCall(markOverlayMotion, MOVING_ATTRIBUTE),
+  pageCall(reportPolicyViolations),
+  pageCall(installNetworkSwitch, { key: NETWORK_STATE_KEY, offline: false }),
+].join('\n');
 
 /** One slot: this run's app and simulator, its screen, its WebDriver and its network switch. */
 export interface WebKitSlot {
@@ -101,7 +90,7 @@ export interface WebKitStack {
 /** Builds and starts everything for `count` parallel sessions. */
 export async function startWebKitStack(count: number, log: (line: string) => void): Promise<WebKitStack> {
   const { startE2eStack } = await import('../../scripts/lib/e2e-stack.mjs');
-  const { findWebKit, startNetworkProxy, startWebKitDriver, startXvfb, webkitSlots } =
+  const { findWebKit, startNetworkProxy, startWebKitDriver, startXvfb, webkitSlots, withPageScript } =
     await import('../../scripts/lib/webkit.mjs');
   const webkit = findWebKit();
   const stoppers: (() => Promise<unknown>)[] = [];
@@ -114,7 +103,11 @@ export async function startWebKitStack(count: number, log: (line: string) => voi
     );
   };
   try {
-    const apps = await startE2eStack(count, { log, wrap: withPageScript });
+    // WebDriver has no scripts that run before a page's own: the app's server puts the recorder first.
+    const apps = await startE2eStack(count, {
+      log,
+      wrap: (files: unknown, root: string) => withPageScript(files, root, PAGE_SCRIPT),
+    });
     stoppers.push(() => apps.stop());
     const free: WebKitSlot[] = await Promise.all(
       webkitSlots(count).map(async ({ slot, display, driverPort, proxyPort }) => {

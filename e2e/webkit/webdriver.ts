@@ -96,6 +96,22 @@ export class WebDriverSession {
     await this.send('POST', `/element/${element[ELEMENT_KEY]}/value`, { text });
   }
 
+  windowHandles(): Promise<string[]> {
+    return this.send('GET', '/window/handles');
+  }
+
+  windowHandle(): Promise<string> {
+    return this.send('GET', '/window');
+  }
+
+  async switchToWindow(handle: string): Promise<void> {
+    await this.send('POST', '/window', { handle });
+  }
+
+  async closeWindow(): Promise<void> {
+    await this.send('DELETE', '/window');
+  }
+
   /** The window as a PNG. */
   async screenshot(): Promise<Buffer> {
     return Buffer.from(await this.send<string>('GET', '/screenshot'), 'base64');

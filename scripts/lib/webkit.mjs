@@ -4,11 +4,11 @@
 // takes the phone's network down and up. All from Debian's packages
 // (webkit2gtk-driver, xvfb); ports and displays come from the environment.
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer, request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { delimiter, extname, join } from 'node:path';
 import { assertPortFree } from './e2e-stack.mjs';
 import { startProcess } from './processes.mjs';
 
@@ -228,5 +228,33 @@ export async function startNetworkProxy({ port, appOrigin }) {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/** Where the app's server answers the page's first script in the WebKit run. */
+export const PAGE_SCRIPT_PATH = '/__e2e/page.js';
+
+/**
+ * The app's server for WebKit, in front of the files' handler: the page
+ * (every address without a file extension) runs `script` before any of its
+ * own, from the app's origin, which the page's policy allows; every file is
+ * served as built.
+ */
+export function withPageScript(files, root, script) {
+  return async (request, response) => {
+    const { pathname } = new URL(request.url ?? '/', 'http://localhost');
+    if (pathname === PAGE_SCRIPT_PATH) {
+      response.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
+      response.end(script);
+      return;
+    }
+    if (request.method !== 'GET' || (extname(pathname) !== '' && pathname !== '/index.html')) {
+      await files(request, response);
+      return;
+    }
+    const page = await readFile(join(root, 'index.html'), 'utf8');
+    if (!page.includes('<head>')) throw new Error(`${root}/index.html has no <head>`);
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+    response.end(page.replace('<head>', `<head><script src="${PAGE_SCRIPT_PATH}"></script>`));
   };
 }
