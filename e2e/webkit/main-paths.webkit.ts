@@ -11,7 +11,8 @@ import sk from '../../public/assets/i18n/sk.json';
 import { Phone, poll } from './phone.ts';
 import { startWebKitStack, type WebKitStack } from './stack.ts';
 
-const SESSIONS = Number(process.env['E2E_WEBKIT_SESSIONS'] ?? 3);
+/** Sessions side by side: at most the Playwright suite's workers, whose builds and ports they reuse. */
+const SESSIONS = Number(process.env['E2E_WEBKIT_SESSIONS'] ?? Math.min(3, Number(process.env['E2E_WORKERS'] ?? 4)));
 
 let stack: WebKitStack;
 

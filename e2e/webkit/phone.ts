@@ -263,31 +263,31 @@ export class Phone {
    * app is still finishing a screen's opening (after its animation) opens
    * nothing, by design, and the shopper taps again.
    */
-  async tapFor(what: string | Target, result: string | Target, { timeout = 15_000 } = {}): Promise<void> {
-    const deadline = Date.now() + timeout;
-    for (;;) {
-      await this.tap(what, { timeout: Math.max(1000, deadline - Date.now()) });
+  tapFor(what: string | Target, result: string | Target, { timeout = 15_000 } = {}): Promise<void> {
+    return this.tapUntil(what, timeout, async (left) => {
       try {
         await this.see(result, { timeout: 2000 });
-        return;
       } catch (error) {
-        if (Date.now() > deadline) throw error;
         // Gone with the tap although what it opens is not yet shown: the screen is on its way.
-        if ((await this.count(what)) === 0) {
-          await this.see(result, { timeout: Math.max(1000, deadline - Date.now()) });
-          return;
-        }
+        if ((await this.count(what)) > 0) throw error;
+        await this.see(result, { timeout: left });
       }
-    }
+    });
   }
 
   /** Taps the target (a close button) until it has gone, for the same reason as `tapFor`. */
-  async tapAway(what: string | Target, { timeout = 15_000 } = {}): Promise<void> {
+  tapAway(what: string | Target, { timeout = 15_000 } = {}): Promise<void> {
+    return this.tapUntil(what, timeout, () => this.seeNo(what, { timeout: 2000 }));
+  }
+
+  /** Taps until `done` (given the time left) holds, or the time is up. */
+  private async tapUntil(what: string | Target, timeout: number, done: (left: number) => Promise<void>) {
     const deadline = Date.now() + timeout;
+    const left = () => Math.max(1000, deadline - Date.now());
     for (;;) {
-      await this.tap(what, { timeout: Math.max(1000, deadline - Date.now()) });
+      await this.tap(what, { timeout: left() });
       try {
-        await this.seeNo(what, { timeout: 2000 });
+        await done(left());
         return;
       } catch (error) {
         if (Date.now() > deadline) throw error;
