@@ -11,6 +11,10 @@ const config: CapacitorConfig = {
   // "update your WebView" screen instead of a page that cannot start.
   android: { minWebViewVersion: 111 },
   plugins: {
+    // The web view's fetch and XMLHttpRequest go through the platform's HTTP:
+    // the Shop API and the IP lookup need no CORS answer and no request pays
+    // a preflight. The app's own files still come from the web view.
+    CapacitorHttp: { enabled: true },
     // The app hides the splash screen once its first screen is drawn.
     SplashScreen: {
       launchAutoHide: false,
