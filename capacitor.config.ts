@@ -8,6 +8,10 @@ const config: CapacitorConfig = {
   appName: 'Lumo',
   webDir: 'dist/lumo/browser',
   plugins: {
+    // The web view's fetch and XMLHttpRequest go through the platform's HTTP:
+    // the Shop API and the IP lookup need no CORS answer and no request pays
+    // a preflight. The app's own files still come from the web view.
+    CapacitorHttp: { enabled: true },
     // The app hides the splash screen once its first screen is drawn.
     SplashScreen: {
       launchAutoHide: false,

@@ -43,6 +43,22 @@ const phones: Project[] = [
   },
 ];
 
+/** The folder of the simulated Android device (e2e/device/): the device project runs only its specs, the phones none. */
+const DEVICE_FOLDER = /[\\/]e2e[\\/]device[\\/]/;
+const DEVICE_TESTS = /[\\/]e2e[\\/]device[\\/][^\\/]+\.spec\.ts$/;
+
+// Pixel 7 with the app in Android's web view (its user agent carries "wv"), over Capacitor's Android bridge.
+const device: Project = {
+  name: 'device',
+  testMatch: DEVICE_TESTS,
+  use: {
+    ...phones[0].use,
+    userAgent:
+      `Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/AP2A.240805.005; wv) AppleWebKit/537.36 (KHTML, like Gecko) ` +
+      `Version/4.0 Chrome/${CHROME_VERSION} Mobile Safari/537.36`,
+  },
+};
+
 export default defineConfig({
   testDir: 'e2e',
   // The simulators and app servers for every worker: see e2e/global-setup.ts.
@@ -68,5 +84,5 @@ export default defineConfig({
     actionTimeout: 10_000,
     navigationTimeout: 15_000,
   },
-  projects: phones,
+  projects: [...phones.map((phone) => ({ ...phone, testIgnore: DEVICE_FOLDER })), device],
 });

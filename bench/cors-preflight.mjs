@@ -6,11 +6,16 @@
 // category list and a 5-page product list), times each preflight's round trip
 // against the simulator on loopback, and gives what they cost at a mobile round
 // trip (150 ms): the time that the platform's native HTTP, which has no CORS,
-// would save. One JSON line on stdout.
+// would save. Then the same on the device: the e2e suite's device project
+// (Capacitor's Android bridge over our native side) counts the preflights of a
+// later start, the list of a category and a product detail, once through the
+// platform's HTTP as the app ships (0 expected) and once through the web
+// view's own fetch (as the app sent them before). One JSON line on stdout.
 import { chromium } from '@playwright/test';
-import { API_KEY, CHROMIUM_ARGS, findChromium, slotPorts, startSimulator } from '../scripts/lib/e2e-stack.mjs';
+import { API_KEY, CHROMIUM_ARGS, ROOT, findChromium, slotPorts, startSimulator } from '../scripts/lib/e2e-stack.mjs';
+import { runProcess } from '../scripts/lib/processes.mjs';
 import { startStaticServer } from '../scripts/lib/static-server.mjs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -26,6 +31,7 @@ const root = await mkdtemp(join(tmpdir(), 'lumo-cors-'));
 await writeFile(join(root, 'index.html'), '<!doctype html><title>origin</title>');
 const server = await startStaticServer({ root, port: appPort });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+let web;
 try {
   const api = `http://cz.localhost:${simPort}/api/v1`;
   const preflightMs = [];
@@ -66,20 +72,64 @@ try {
   }
   const loopbackMs = Number(median(preflightMs).toFixed(1));
   log(`${preflights} preflights for ${requests} requests; a preflight takes ${loopbackMs} ms on loopback`);
-  process.stdout.write(
-    `${JSON.stringify({
-      bench: 'cors-preflight',
-      runs: RUNS,
-      requests,
-      preflights,
-      preflightMedianMsLoopback: loopbackMs,
-      mobileRoundTripMs: MOBILE_RTT_MS,
-      extraWaitAtMobileRoundTripMs: preflights * MOBILE_RTT_MS,
-    })}\n`,
-  );
+  web = { runs: RUNS, requests, preflights, loopbackMs };
 } finally {
   await browser.close();
   await server.close();
   await simulator.stop();
+}
+
+/**
+ * The preflights of the device project's later start, list and detail, from
+ * its own test of them; `webView` sends through the web view's fetch instead
+ * of the platform's HTTP. The test run uses this benchmark's ports (freed above).
+ */
+async function devicePreflights(webView) {
+  const out = join(root, `device-${webView ? 'web-view' : 'platform'}.json`);
+  const { code } = await runProcess(
+    'npx',
+    ['playwright', 'test', 'e2e/device/preflights.spec.ts', '--project=device', '--workers=1', '--reporter=line'],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        E2E_WORKERS: '1',
+        LUMO_PREFLIGHTS_OUT: out,
+        LUMO_PREFLIGHTS_WEB_VIEW: webView ? '1' : '0',
+      },
+      onLine: (line) => log(line),
+    },
+  );
+  if (code !== 0)
+    throw new Error(`the device project's preflight test failed (${webView ? 'web view' : 'platform'} HTTP)`);
+  return JSON.parse(await readFile(out, 'utf8'));
+}
+
+try {
+  const platformHttp = await devicePreflights(false);
+  const webViewFetch = await devicePreflights(true);
+  const total = (counts) => Object.values(counts).reduce((sum, n) => sum + n, 0);
+  log(`device: ${JSON.stringify(platformHttp)} through the platform's HTTP, ${JSON.stringify(webViewFetch)} before`);
+  process.stdout.write(
+    `${JSON.stringify({
+      bench: 'cors-preflight',
+      runs: web.runs,
+      requests: web.requests,
+      preflights: web.preflights,
+      preflightMedianMsLoopback: web.loopbackMs,
+      mobileRoundTripMs: MOBILE_RTT_MS,
+      extraWaitAtMobileRoundTripMs: web.preflights * MOBILE_RTT_MS,
+      device: {
+        platformHttp,
+        webViewFetch,
+        extraWaitAtMobileRoundTripMs: {
+          platformHttp: total(platformHttp) * MOBILE_RTT_MS,
+          webViewFetch: total(webViewFetch) * MOBILE_RTT_MS,
+        },
+      },
+    })}\n`,
+  );
+  if (total(platformHttp) !== 0) process.exitCode = 1;
+} finally {
   await rm(root, { recursive: true, force: true });
 }

@@ -96,6 +96,11 @@ describe('the native projects and package.json', () => {
     assert.equal(config.plugins.SplashScreen.launchAutoHide, false);
   });
 
+  it("send the web view's requests through the platform's HTTP, so that the Shop API needs no CORS", async () => {
+    const config = await readCapacitorConfig(ROOT);
+    assert.deepEqual(config.plugins.CapacitorHttp, { enabled: true });
+  });
+
   it('hold, where a sync has copied it, the config of capacitor.config.ts', async (t) => {
     const copies = ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json'].filter(
       (file) => existsSync(join(ROOT, file)),

@@ -12,6 +12,7 @@ import type { Shop } from './text.ts';
 
 export type { AnalyticsHit, EndpointName, Fault, FaultSettings, LoggedRequest, SentryItem } from './admin/controls.ts';
 import type { AnalyticsHit, EndpointName, Fault, FaultSettings, LoggedRequest, SentryItem } from './admin/controls.ts';
+import type { CorsMode } from './admin/controls.ts';
 
 export type ShopCode = Shop;
 
@@ -193,6 +194,14 @@ export class SimulatorAdmin {
 
   async clearAnalytics(): Promise<void> {
     await this.call('DELETE', '/analytics');
+  }
+
+  /**
+   * "refuse": the Shop API and the IP lookup answer no preflight (404) and send no CORS headers, so that only
+   * requests without CORS (the platform's HTTP on a device) get through; "open" (the default, and after a reset).
+   */
+  async setCors(mode: CorsMode): Promise<void> {
+    await this.call('PUT', '/cors', { cors: mode });
   }
 
   /** Makes GET /geoip answer {"country": country}; any value, also an invalid one. */

@@ -109,6 +109,10 @@ export async function buildSimulator(options: SimulatorOptions): Promise<Simulat
   app.decorateRequest('simFault', null);
   app.decorateRequest('simLog', null);
 
+  /** In the refusing mode the Shop API and the IP lookup know nothing of CORS (the error tracker and the collector do). */
+  const refusesCors = (path: string, endpoint: string | null) =>
+    options.testMode && controls.cors === 'refuse' && (path.startsWith('/api/v1/') || endpoint === 'geoip');
+
   app.addHook('onRequest', async (request, reply) => {
     const url = request.url;
     const at = url.indexOf('?');
@@ -119,7 +123,10 @@ export async function buildSimulator(options: SimulatorOptions): Promise<Simulat
     const shop = shopFromHost(request.headers.host);
 
     const origin = request.headers.origin;
-    if (origin && ALLOWED_ORIGIN.test(origin)) {
+    const refusing = refusesCors(path, endpoint);
+    if (refusing) {
+      // no CORS headers at all
+    } else if (origin && ALLOWED_ORIGIN.test(origin)) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
     } else if (endpoint === 'geoip' || endpoint === 'image') {
@@ -140,7 +147,11 @@ export async function buildSimulator(options: SimulatorOptions): Promise<Simulat
         faultId: null,
       });
     }
-    if (request.method === 'OPTIONS') return;
+    if (request.method === 'OPTIONS') {
+      // A server without OPTIONS routes: 404, and nothing a preflight could pass with.
+      if (refusing) return reply.code(404).send(errorBody(404, `no route OPTIONS ${path}`));
+      return;
+    }
 
     if (options.testMode && endpoint) {
       const fault = controls.takeFault(endpoint, rawQuery, shop);

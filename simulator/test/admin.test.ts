@@ -315,6 +315,65 @@ describe('geolocation answer', () => {
   });
 });
 
+describe('CORS mode', () => {
+  const APP = 'https://localhost';
+  const cors = async (method: 'GET' | 'OPTIONS', url: string, host: string = HOST.CZ) => {
+    const response = await sim.app.inject({
+      method,
+      url,
+      headers: {
+        host,
+        origin: APP,
+        'x-api-key': KEY,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'x-api-key, x-api-uuid',
+      },
+    });
+    return {
+      status: response.statusCode,
+      allowOrigin: response.headers['access-control-allow-origin'],
+      allowHeaders: response.headers['access-control-allow-headers'],
+    };
+  };
+
+  it("answers the app origin's preflights and requests with CORS headers by default", async () => {
+    expect((await admin('GET', '/cors')).json()).toEqual({ cors: 'open' });
+    expect(await cors('OPTIONS', '/api/v1/categoryList')).toMatchObject({ status: 204, allowOrigin: APP });
+    expect((await cors('OPTIONS', '/api/v1/categoryList')).allowHeaders).toMatch(/X-API-Key/);
+    expect(await cors('GET', '/api/v1/categoryList')).toMatchObject({ status: 200, allowOrigin: APP });
+  });
+
+  it('refuses, on the Shop API and the IP lookup, every preflight and every CORS header; a reset opens it again', async () => {
+    expect((await admin('PUT', '/cors', { cors: 'refuse' })).json()).toEqual({ cors: 'refuse' });
+    for (const url of ['/api/v1/categoryList', '/api/v1/productDetail/1', '/geoip']) {
+      expect(await cors('OPTIONS', url)).toEqual({ status: 404, allowOrigin: undefined, allowHeaders: undefined });
+    }
+    expect(await cors('GET', '/api/v1/categoryList')).toEqual({
+      status: 200,
+      allowOrigin: undefined,
+      allowHeaders: undefined,
+    });
+    expect(await cors('GET', '/geoip', 'localhost')).toEqual({
+      status: 200,
+      allowOrigin: undefined,
+      allowHeaders: undefined,
+    });
+    // The preflights are in the log as they came.
+    expect((await admin('GET', '/requests?method=OPTIONS')).json().requests).toHaveLength(3);
+    // The error tracker, a service of its own, still answers CORS.
+    expect((await cors('OPTIONS', `/api/42/envelope/?sentry_key=${SENTRY_KEY}`, 'localhost')).status).toBe(204);
+
+    await admin('POST', '/reset');
+    expect(await cors('OPTIONS', '/api/v1/categoryList')).toMatchObject({ status: 204, allowOrigin: APP });
+  });
+
+  it('refuses an unknown mode', async () => {
+    expect((await admin('PUT', '/cors', { cors: 'closed' })).statusCode).toBe(400);
+    expect((await admin('PUT', '/cors', {})).statusCode).toBe(400);
+    expect((await admin('GET', '/cors')).json()).toEqual({ cors: 'open' });
+  });
+});
+
 describe('likes of an identity', () => {
   const list = async (identity: string, page: number, shop: 'CZ' | 'SK' = 'CZ') =>
     (await sim.json(`likeProductList/20?strana=${page}`, { uuid: identity, shop })).products.map((p: any) => p.id);

@@ -9,6 +9,7 @@ import { AnalyticsTracker } from './analytics/analytics-tracker';
 import { AppRoot } from './app-root';
 import { CatalogProvider } from './catalog/catalog-provider';
 import { AppConfig } from './core/app-config';
+import { AppLifecycle } from './core/platform/app-lifecycle';
 import { RootNav } from './core/navigation/root-nav';
 import { NetworkService } from './core/network-service';
 import { DebugBuild } from './core/platform/debug-build';
@@ -55,8 +56,10 @@ describe('AppRoot start-up', () => {
   let splash: { hide: ReturnType<typeof vi.fn> };
   let rating: { init: ReturnType<typeof vi.fn> };
   let catalog: { prefetch: ReturnType<typeof vi.fn> };
+  let backActions: { priority: number; handler: (next: () => void) => unknown }[];
 
   beforeEach(() => {
+    backActions = [];
     storedUuid = Promise.resolve(null);
     country = 'CZ';
     appConfig = {
@@ -87,7 +90,17 @@ describe('AppRoot start-up', () => {
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
         provideTranslateService({ fallbackLang: 'cs', lang: 'cs' }),
-        { provide: Platform, useValue: { ready: async () => 'dom', is: () => false } },
+        {
+          provide: Platform,
+          useValue: {
+            ready: async () => 'dom',
+            is: () => false,
+            backButton: {
+              subscribeWithPriority: (priority: number, handler: (next: () => void) => unknown) =>
+                backActions.push({ priority, handler }),
+            },
+          },
+        },
         { provide: AppConfig, useValue: appConfig },
         { provide: CountryService, useValue: countryService },
         { provide: RootNav, useValue: rootNav },
@@ -229,6 +242,16 @@ describe('AppRoot start-up', () => {
     const fixture = await start();
 
     expect(rootNav.attach).toHaveBeenCalledWith(fixture.nativeElement.querySelector('ion-nav'));
+  });
+
+  it('sends the app to the background on a back press that no screen, tab or overlay takes', async () => {
+    const minimize = vi.spyOn(TestBed.inject(AppLifecycle), 'minimize').mockResolvedValue(undefined);
+    await start();
+
+    // Below every other back action: the screens' (0, 1), the tabs' (-1).
+    expect(backActions.map((action) => action.priority)).toEqual([-2]);
+    await backActions[0].handler(() => undefined);
+    expect(minimize).toHaveBeenCalledTimes(1);
   });
 
   describe.each([

@@ -15,8 +15,10 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { RootNav } from './core/navigation/root-nav';
+import { AppLifecycle } from './core/platform/app-lifecycle';
 import { afterNextPaint } from './core/platform/next-paint';
 import { StartUp } from './start-up';
 
@@ -111,6 +113,11 @@ export class AppRoot implements AfterViewInit {
     effect(() => {
       this.document.documentElement.lang = this.translate.currentLang() ?? 'cs';
     });
+    // The hardware back button where no screen, tab or overlay takes it (the
+    // first screen of the app): the app goes to the background, as Android
+    // apps do, and comes back as it was.
+    const lifecycle = inject(AppLifecycle);
+    inject(Platform).backButton.subscribeWithPriority(-2, () => lifecycle.minimize());
   }
 
   ngAfterViewInit(): void {

@@ -96,6 +96,9 @@ export class ValidationError extends Error {}
 const LOG_LIMIT = 20000;
 const DEFAULT_GEOIP = { country: 'CZ' };
 
+/** How the Shop API and the IP lookup answer a web page of another origin. */
+export type CorsMode = 'open' | 'refuse';
+
 export class TestControls {
   private faults: Fault[] = [];
   private nextFaultId = 1;
@@ -104,6 +107,12 @@ export class TestControls {
   sentry: SentryItem[] = [];
   analytics: AnalyticsHit[] = [];
   geoip: unknown = DEFAULT_GEOIP;
+  /**
+   * "refuse": the Shop API and the IP lookup answer no preflight and send no
+   * CORS headers, as many APIs made for phone apps do; a web view's own
+   * requests to them fail, the platform's HTTP gets through. "open" otherwise.
+   */
+  cors: CorsMode = 'open';
   private readonly held = new Set<() => void>();
 
   addFault(input: unknown): Fault {
@@ -182,6 +191,7 @@ export class TestControls {
     this.sentry = [];
     this.analytics = [];
     this.geoip = DEFAULT_GEOIP;
+    this.cors = 'open';
     this.releaseHeld();
   }
 }

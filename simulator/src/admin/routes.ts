@@ -94,6 +94,14 @@ export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void
     return { cleared: true };
   });
 
+  app.get('/cors', async () => ({ cors: controls.cors }));
+  app.put('/cors', async (request) => {
+    const mode = (request.body as { cors?: unknown } | null)?.cors;
+    if (mode !== 'open' && mode !== 'refuse') throw new ValidationError('send {"cors": "open"} or {"cors": "refuse"}');
+    controls.cors = mode;
+    return { cors: controls.cors };
+  });
+
   app.get('/geoip', async () => ({ answer: controls.geoip }));
   app.put('/geoip', async (request) => {
     const body = request.body as Record<string, unknown> | null;

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
@@ -102,6 +103,58 @@ describe('MainTabs', () => {
 
     vi.advanceTimersByTime(100);
     expect(splash.hide).toHaveBeenCalledTimes(1);
+  });
+
+  describe('the hardware back button where no screen takes it', () => {
+    /** The tabs with the stacks' depths stubbed, and the back action they register. */
+    async function tabsWithStacks(deep: { catalog: boolean; likes: boolean }) {
+      const subscribe = vi.spyOn(TestBed.inject(Platform).backButton, 'subscribeWithPriority');
+      const fixture = await create();
+      const [catalogNav, likesNav] = [...fixture.nativeElement.querySelectorAll('ion-nav')] as HTMLIonNavElement[];
+      for (const [nav, canGoBack] of [
+        [catalogNav, deep.catalog],
+        [likesNav, deep.likes],
+      ] as const) {
+        nav.canGoBack = vi.fn(async () => canGoBack);
+        nav.pop = vi.fn(async () => true);
+      }
+      const [priority, handler] = subscribe.mock.calls[0];
+      return { fixture, catalogNav, likesNav, priority, back: handler as (next: () => void) => Promise<void> };
+    }
+
+    it.each([
+      { tab: 'catalog', deep: { catalog: true, likes: false }, pops: 'catalog', selects: 'catalog', next: 0 },
+      { tab: 'likes', deep: { catalog: true, likes: true }, pops: 'likes', selects: 'likes', next: 0 },
+      { tab: 'likes', deep: { catalog: true, likes: false }, pops: null, selects: 'catalog', next: 0 },
+      { tab: 'catalog', deep: { catalog: false, likes: true }, pops: null, selects: 'catalog', next: 1 },
+    ] as const)('on $tab with stacks $deep: pops $pops, shows $selects, hands on $next time(s)', async (row) => {
+      const { fixture, catalogNav, likesNav, priority, back } = await tabsWithStacks(row.deep);
+      const tabs = fixture.componentInstance.mainTabs();
+      if (row.tab === 'likes') {
+        await tabs.select('likes');
+        await vi.waitFor(() => expect(tabs.getSelected()).toBe('likes'));
+      }
+      const next = vi.fn();
+
+      await back(next);
+
+      // Below the screens' own back actions, above the app's.
+      expect(priority).toBe(-1);
+      expect(catalogNav.pop).toHaveBeenCalledTimes(row.pops === 'catalog' ? 1 : 0);
+      expect(likesNav.pop).toHaveBeenCalledTimes(row.pops === 'likes' ? 1 : 0);
+      await vi.waitFor(() => expect(tabs.getSelected()).toBe(row.selects));
+      expect(next).toHaveBeenCalledTimes(row.next);
+    });
+
+    it('releases its back action when it unloads', async () => {
+      const subscribe = vi.spyOn(TestBed.inject(Platform).backButton, 'subscribeWithPriority');
+      const fixture = await create();
+      const subscription = subscribe.mock.results[0].value as { closed: boolean };
+
+      fixture.destroy();
+
+      expect(subscription.closed).toBe(true);
+    });
   });
 
   describe('"nav:selectTab"', () => {

@@ -13,6 +13,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { Subscription } from 'rxjs';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
@@ -128,6 +129,7 @@ export class MainTabs implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
   private readonly place = inject(PlaceKeeper);
   private releasePlace?: () => void;
+  private backButton?: Subscription;
 
   /** The tab whose screens are on view; undefined until the first tab is shown. */
   private shownTab?: MainTabName;
@@ -145,6 +147,8 @@ export class MainTabs implements OnInit, OnDestroy {
     void this.statusBar.show();
     this.events.subscribe('nav:selectTab', this.onSelectTab);
     this.releasePlace = this.place.report('tab', () => this.selectedTab());
+    // Below the screens' own back actions (0 and up), above the app's (-2).
+    this.backButton = this.platform.backButton.subscribeWithPriority(-1, (next) => this.back(next));
     void this.place.restorable().then((kept) => {
       if (kept?.tab === 'likes') this.selectTabByName('likes');
     });
@@ -153,6 +157,24 @@ export class MainTabs implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.events.unsubscribe('nav:selectTab', this.onSelectTab);
     this.releasePlace?.();
+    this.backButton?.unsubscribe();
+  }
+
+  /**
+   * The hardware back button where no screen takes it: a screen pushed on
+   * the tab goes back; at the likes tab's root the catalogue tab shows; at
+   * the catalogue's root the app's own back action runs (`next`).
+   */
+  async back(next: () => void): Promise<void> {
+    const tab = this.selectedTab();
+    const nav = this.navOf(tab);
+    if (await nav.canGoBack()) {
+      await nav.pop();
+    } else if (tab === 'likes') {
+      this.selectTabByName('catalog');
+    } else {
+      next();
+    }
   }
 
   /** Selects "catalog" or "likes" unless it is selected already. */

@@ -44,7 +44,10 @@ describe('SettingsPage', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
+  let backActions: { priority: number; handler: () => unknown; subscription: Subscription }[];
+
   async function renderPage(overrides: Provider[] = []) {
+    backActions = [];
     const result = await render(SettingsPage, {
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
@@ -57,7 +60,13 @@ describe('SettingsPage', () => {
           useValue: {
             ready: async () => 'dom',
             is: () => false,
-            backButton: { subscribeWithPriority: () => new Subscription() },
+            backButton: {
+              subscribeWithPriority: (priority: number, handler: () => unknown) => {
+                const subscription = new Subscription();
+                backActions.push({ priority, handler, subscription });
+                return subscription;
+              },
+            },
           },
         },
         {
@@ -99,6 +108,40 @@ describe('SettingsPage', () => {
     page.ionViewWillEnter();
     await vi.waitFor(() => expect(tracker.trackView).toHaveBeenCalledTimes(2));
     expect(tracker.trackView).toHaveBeenCalledWith('Nastavení');
+  });
+
+  describe('the hardware back button', () => {
+    it('goes back to the screen that opened the settings while they are in front, and only then', async () => {
+      const { page, fixture } = await renderPage();
+      const nav = document.createElement('ion-nav') as HTMLIonNavElement;
+      nav.pop = vi.fn(async () => true);
+      nav.appendChild(fixture.nativeElement);
+
+      page.ionViewWillEnter();
+      page.ionViewWillEnter();
+      // One back action at a time, at the screens' priority.
+      expect(backActions.map((action) => [action.priority, action.subscription.closed])).toEqual([
+        [0, true],
+        [0, false],
+      ]);
+      await backActions[1].handler();
+      expect(nav.pop).toHaveBeenCalledTimes(1);
+      expect(backActions[1].subscription.closed).toBe(true);
+
+      page.ionViewWillEnter();
+      page.ionViewWillLeave();
+      expect(backActions[2].subscription.closed).toBe(true);
+    });
+
+    it('logs a failed return and keeps the screen usable', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { page } = await renderPage();
+
+      // Not inside a navigation stack: nothing to go back to.
+      await page.back();
+
+      expect(console.error).toHaveBeenCalledWith('SettingsPage: could not go back', expect.any(Error));
+    });
   });
 
   describe('"CONTACT_US"', () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { BackButton } from '../shared/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,7 +10,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { Subscription } from 'rxjs';
 import { injectModalController } from '../core/navigation/modal-controller';
+import { navOf } from '../core/navigation/root-nav';
 import { ScreenOpening } from '../core/navigation/screen-opening';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -81,7 +83,7 @@ const CATEGORY = 'Nastavení';
     }
   `,
 })
-export class SettingsPage implements OnInit {
+export class SettingsPage implements OnInit, OnDestroy {
   private readonly tracker = inject(AnalyticsTracker);
   private readonly emailComposer = inject(EmailComposerAdapter);
   private readonly alerts = inject(AlertController);
@@ -90,6 +92,8 @@ export class SettingsPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly countryService = inject(CountryService);
   private readonly platform = inject(Platform);
+  private readonly host = inject(ElementRef);
+  private backButton?: Subscription;
 
   constructor() {
     addIcons({ globeOutline, mailOutline });
@@ -100,7 +104,32 @@ export class SettingsPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    this.backButton?.unsubscribe();
+    this.backButton = this.platform.backButton.subscribeWithPriority(0, () => this.back());
     void this.platform.ready().then(() => this.tracker.trackView(CATEGORY));
+  }
+
+  ionViewWillLeave(): void {
+    this.releaseBackButton();
+  }
+
+  ngOnDestroy(): void {
+    this.releaseBackButton();
+  }
+
+  /** Back to the screen that opened the settings (the hardware back button). */
+  async back(): Promise<void> {
+    this.releaseBackButton();
+    try {
+      await navOf(this.host.nativeElement).pop();
+    } catch (error) {
+      console.error('SettingsPage: could not go back', error);
+    }
+  }
+
+  private releaseBackButton(): void {
+    this.backButton?.unsubscribe();
+    this.backButton = undefined;
   }
 
   /** Opens the device's e-mail composer with the feedback e-mail. */

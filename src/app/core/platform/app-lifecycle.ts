@@ -37,6 +37,19 @@ export class AppLifecycle {
     });
   }
 
+  /**
+   * Sends the app to the background, as Android's back button does at the
+   * first screen of an app: the process stays, with its screens, the place
+   * and the saved copies as they are. (iOS has no back button.)
+   */
+  async minimize(): Promise<void> {
+    try {
+      await App.minimizeApp();
+    } catch (reason) {
+      console.warn('AppLifecycle: could not go to the background', reason);
+    }
+  }
+
   /** The app's version number as the platform reports it. */
   async getVersionNumber(): Promise<string> {
     return (await App.getInfo()).version;
