@@ -24,6 +24,7 @@ import {
 } from '../scripts/lib/e2e-stack.mjs';
 import { runProcess } from '../scripts/lib/processes.mjs';
 import { FIRST_ROW_SELECTOR, PIXEL_7, seedLaterStart } from './lib/bench-page.mjs';
+import { worstOf, verdicts } from '../scripts/lib/bench-goals.mjs';
 import { buildBlankApp } from './lib/blank-app.mjs';
 import { STARTS } from './lib/lighthouse-start.mjs';
 
@@ -164,37 +165,6 @@ async function firstRows(blankDir, appDir, appPort, laterStarts) {
     await blankServer.close();
     await appServer.close();
   }
-}
-
-function verdicts(blank, app, goals) {
-  return goals.map((goal) => {
-    const b = goal.get(blank);
-    const a = goal.get(app);
-    const value = goal.kind === 'ratio' ? a / b : goal.kind === 'delta' ? a - b : a;
-    const ok = a != null && (goal.max == null || value <= goal.max) && (goal.min == null || value >= goal.min);
-    return {
-      goal: goal.id,
-      blank: b,
-      app: a,
-      kind: goal.kind,
-      value: Number(value.toFixed(3)),
-      max: goal.max,
-      min: goal.min,
-      ok,
-    };
-  });
-}
-
-/** Per goal, the repeat it fared worst in (the highest value against a maximum, the lowest against a minimum). */
-function worstOf(repeats) {
-  return repeats[0].goals.map((_, index) => {
-    const rows = repeats.map((repeat) => repeat.goals[index]);
-    const worst = rows.reduce((a, b) => {
-      if (!a.ok || !b.ok) return a.ok ? b : a;
-      return (a.max != null ? b.value > a.value : b.value < a.value) ? b : a;
-    });
-    return { ...worst, values: rows.map((row) => row.value), ok: rows.every((row) => row.ok) };
-  });
 }
 
 const cell = (value) => String(value ?? '-').padStart(10);
