@@ -7,6 +7,9 @@ const config: CapacitorConfig = {
   appId: 'cz.lumo.app',
   appName: 'Lumo',
   webDir: 'dist/lumo/browser',
+  // The bundle's lowest Chrome: an older web view shows Capacitor's own
+  // "update your WebView" screen instead of a page that cannot start.
+  android: { minWebViewVersion: 111 },
   plugins: {
     // The web view's fetch and XMLHttpRequest go through the platform's HTTP:
     // the Shop API and the IP lookup need no CORS answer and no request pays

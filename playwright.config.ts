@@ -1,4 +1,5 @@
 import { defineConfig, type PlaywrightTestConfig } from '@playwright/test';
+import { IPHONE } from './e2e/app-state';
 import { CHROMIUM_ARGS, findChromium } from './scripts/lib/chromium.cjs';
 
 const CI = !!process.env['CI'];
@@ -31,14 +32,12 @@ const phones: Project[] = [
     // iPhone 14/15: Ionic takes its "ios" mode from the user agent.
     name: 'iphone',
     use: {
-      viewport: { width: 390, height: 844 },
-      screen: { width: 390, height: 844 },
+      viewport: { width: IPHONE.width, height: IPHONE.height },
+      screen: { width: IPHONE.width, height: IPHONE.height },
       deviceScaleFactor: 3,
       isMobile: true,
       hasTouch: true,
-      userAgent:
-        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) ' +
-        'Version/17.5 Mobile/15E148 Safari/604.1',
+      userAgent: IPHONE.userAgent,
     },
   },
 ];

@@ -1,6 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import { test as base, expect, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { SimulatorAdmin, type AnalyticsHit, type SentryItem } from '../simulator/src/admin-client.ts';
+import {
+  NETWORK_STATE_KEY,
+  PREFERENCES_PREFIX,
+  installNetworkSwitch,
+  reportPolicyViolations,
+  storageEntries,
+  switchNetwork,
+  type Country,
+  type StoredValue,
+} from './app-state.ts';
 
 export { expect };
 export type {
@@ -11,17 +21,7 @@ export type {
   LoggedRequest,
 } from '../simulator/src/admin-client.ts';
 
-export type Country = 'CZ' | 'SK';
-
-/** A value as the app's `KeyValueStore` writes it; null leaves the key out. */
-export type StoredValue = string | boolean | Date | null;
-
-/** Prefix of the keys `@capacitor/preferences` keeps in the browser's localStorage. */
-const PREFERENCES_PREFIX = 'CapacitorStorage.';
-/** Where `@capacitor/device` keeps the browser's device id (what `Device.getId()` answers). */
-const DEVICE_ID_KEY = '_capuid';
-/** The network state a test set, kept in the tab so that a reload of the app keeps it. */
-const NETWORK_STATE_KEY = 'lumo-e2e-offline';
+export type { Country, StoredValue };
 
 export interface ConsoleEntry {
   readonly type: string;
@@ -78,12 +78,6 @@ export interface Telemetry {
   ): Promise<unknown[]>;
 }
 
-function encode(value: Exclude<StoredValue, null>): string {
-  if (value instanceof Date) return JSON.stringify(value.toISOString());
-  if (typeof value === 'boolean') return JSON.stringify(value);
-  return value;
-}
-
 /**
  * Drives the e2e build of the app in one test's page: opens it in a given
  * stored state, takes the network down and up, reads the stored keys, and
@@ -91,13 +85,6 @@ function encode(value: Exclude<StoredValue, null>): string {
  */
 /** How Chromium logs a refusal of the Content Security Policy, and how the page's own listener reports one. */
 const CSP_REFUSAL = /Content Security Policy|^CSP violation:/;
-
-/** Reports every `securitypolicyviolation` event of the page on the console, where the fixture collects it. */
-function reportPolicyViolations(): void {
-  document.addEventListener('securitypolicyviolation', (event) =>
-    console.error(`CSP violation: ${event.effectiveDirective} refused ${event.blockedURI || 'inline'}`),
-  );
-}
 
 export class LumoApp {
   /** Console messages of every page of the test, in order. */
@@ -203,10 +190,7 @@ export class LumoApp {
     await this.page.route(seedUrl, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
     );
-    const entries: [string, string][] = [[DEVICE_ID_KEY, this.identity]];
-    for (const [key, value] of Object.entries(storage)) {
-      if (value !== null) entries.push([PREFERENCES_PREFIX + key, encode(value)]);
-    }
+    const entries = storageEntries(this.identity, storage);
     await this.page.goto(seedUrl);
     await this.page.evaluate((pairs) => {
       localStorage.clear();
@@ -238,13 +222,7 @@ export class LumoApp {
 
   private async switchNetworkInPage(online: boolean): Promise<void> {
     if (!this.networkScriptInstalled || !this.page.url().startsWith(this.url)) return;
-    await this.page.evaluate(
-      ([key, isOnline]) => {
-        sessionStorage.setItem(key as string, isOnline ? '0' : '1');
-        window.dispatchEvent(new Event(isOnline ? 'online' : 'offline'));
-      },
-      [NETWORK_STATE_KEY, online] as const,
-    );
+    await this.page.evaluate(switchNetwork, [NETWORK_STATE_KEY, online] as const);
   }
 
   /** The app's stored keys (without the "CapacitorStorage." prefix) and their texts as stored. */
@@ -287,16 +265,6 @@ export class LumoApp {
       () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
     );
   }
-}
-
-/** Runs in the page before the app: `navigator.onLine` follows the test's network switch. */
-function installNetworkSwitch({ key, offline }: { key: string; offline: boolean }): void {
-  // The tab keeps the latest state, so that a reload of the app keeps it too.
-  if (sessionStorage.getItem(key) === null) sessionStorage.setItem(key, offline ? '1' : '0');
-  Object.defineProperty(Navigator.prototype, 'onLine', {
-    configurable: true,
-    get: () => sessionStorage.getItem(key) !== '1',
-  });
 }
 
 interface WorkerFixtures {

@@ -17,7 +17,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { stampIosVersion } from './lib/native-project.mjs';
+import { stampIosPackagePlatform, stampIosVersion } from './lib/native-project.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** The Node line the Capacitor CLI needs; npx fetches the newest 22.x. */
@@ -49,6 +49,11 @@ if (result.error) {
 }
 if (result.status !== 0) process.exit(result.status ?? 1);
 if (stampsIos && args[0] === 'add') await stamp();
+// The command line writes only the major iOS version into the plugins' package.
+if (stampsIos && ['add', 'sync', 'update'].includes(args[0])) {
+  const target = await stampIosPackagePlatform(ROOT);
+  if (target) console.log(`cap: iOS ${target} set as the floor of ios/App/CapApp-SPM/Package.swift`);
+}
 
 async function stamp() {
   const changed = await stampIosVersion(ROOT);

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // `npm test`: every check of the repository in order, stopping at the first
 // failure: lint, the scripts' own tests, the app's unit tests, the simulator's
-// tests, the end-to-end tests. Ends with one line "N passed, N failed".
+// tests, the end-to-end tests in Chromium and in WebKit. Ends with one line
+// "N passed, N failed".
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -74,6 +75,18 @@ const steps = [
     args: ['test', '--reporter=list,json'],
     env: { PLAYWRIGHT_JSON_OUTPUT_FILE: join(REPORTS, 'e2e.json') },
     counts: async () => countsFromPlaywrightJson(JSON.parse(await readFile(join(REPORTS, 'e2e.json'), 'utf8'))),
+  },
+  {
+    name: 'webkit tests',
+    command: process.execPath,
+    args: [
+      join('scripts', 'test-webkit.mjs'),
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${join(REPORTS, 'webkit.tap')}`,
+    ],
+    counts: async () => countsFromNodeTap(await readFile(join(REPORTS, 'webkit.tap'), 'utf8')),
   },
 ];
 

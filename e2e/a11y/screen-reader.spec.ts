@@ -154,6 +154,10 @@ test.describe('screen reader, keyboard and zoom', () => {
     const { exactly40 } = (await sim.fixtures()).categories;
     await app.laterStart('CZ');
     await openCategory(page, sim, { id: exactly40.id });
+    // Each card says its place; the list's length is unknown (-1) until its end has come.
+    const items = visibleTab(page).locator('product-list [role="list"] [role="listitem"]');
+    await expect(items.first()).toHaveAttribute('aria-posinset', '1');
+    await expect(items.first()).toHaveAttribute('aria-setsize', '-1');
     const added = visibleTab(page).locator('product-list [role="status"]');
     await expect(added).toHaveAttribute('aria-live', 'polite');
     await expect(added).toHaveText('');
@@ -175,6 +179,10 @@ test.describe('screen reader, keyboard and zoom', () => {
     }).toPass({ timeout: 20_000 });
     await expect(cards(page)).toHaveCount(40);
     expect(await said.jsonValue()).toContain(cs.PRODUCTS_ADDED.replace('{{count}}', '20'));
+    const places = await items.evaluateAll((list) =>
+      list.map((item) => [item.getAttribute('aria-posinset'), item.getAttribute('aria-setsize')]),
+    );
+    expect(places).toEqual(Array.from({ length: 40 }, (_, i) => [String(i + 1), '40']));
   });
 
   test('with reduced motion asked for, screens change without sliding', async ({ app, page }) => {

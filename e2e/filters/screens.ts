@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import cs from '../../public/assets/i18n/cs.json';
 import type { SimulatorAdmin } from '../../simulator/src/admin-client';
 import { expect } from '../fixtures';
 
@@ -105,4 +106,19 @@ export function productSearches(sim: SimulatorAdmin) {
 /** A price as the cards show it ("12 990 Kč") as a number. */
 export function priceOf(text: string): number {
   return Number(text.replace(/[^\d,]/g, '').replace(',', '.'));
+}
+
+/** The search screen's bar. */
+export const searchbox = (page: Page): Locator => page.locator('page-search').getByRole('searchbox');
+
+/** Opens the search screen with the search button of the catalogue's header, or else of a subcategory screen. */
+export async function openSearch(page: Page): Promise<void> {
+  await expect(page.locator('.categories-list__row').first()).toBeVisible({ timeout: 15_000 });
+  const button = () => page.getByRole('button', { name: cs.SEARCH, exact: true }).filter({ visible: true });
+  if ((await button().count()) === 0) {
+    await page.locator('.categories-list__row').filter({ visible: true }).nth(1).click();
+    await expect(button()).toHaveCount(1);
+  }
+  await button().first().click();
+  await expect(searchbox(page)).toBeVisible();
 }

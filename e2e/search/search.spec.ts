@@ -3,24 +3,18 @@ import cs from '../../public/assets/i18n/cs.json';
 import type { SimulatorAdmin } from '../../simulator/src/admin-client';
 import local from '../../src/environments/local.settings.json';
 import { expect, test } from '../fixtures';
-import { type Scroller, cards, optionRequests, productSearches, visibleTab } from '../filters/screens';
+import {
+  type Scroller,
+  cards,
+  openSearch,
+  optionRequests,
+  productSearches,
+  searchbox,
+  visibleTab,
+} from '../filters/screens';
 
 const searchScreen = (page: Page): Locator => page.locator('page-search');
 const searchCards = (page: Page): Locator => searchScreen(page).locator('.card');
-const searchbox = (page: Page): Locator => searchScreen(page).getByRole('searchbox');
-
-/** Opens the search screen with the search button of the catalogue's header, or else of a subcategory screen. */
-async function openSearch(page: Page): Promise<void> {
-  await expect(page.locator('.categories-list__row').first()).toBeVisible({ timeout: 15_000 });
-  const button = () => page.getByRole('button', { name: cs.SEARCH, exact: true }).filter({ visible: true });
-  if ((await button().count()) === 0) {
-    await page.locator('.categories-list__row').filter({ visible: true }).nth(1).click();
-    await expect(button()).toHaveCount(1);
-  }
-  await button().first().click();
-  await expect(searchbox(page)).toBeVisible();
-}
-
 /** Types a text into the bar and searches it with the keyboard's search key. */
 async function searchFor(page: Page, text: string): Promise<void> {
   await searchbox(page).fill(text);

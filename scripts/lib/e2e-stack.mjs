@@ -281,9 +281,13 @@ function delay(ms) {
 
 /**
  * Builds and starts, for each slot, the app and its simulator; answers the
- * slots and a `stop()` that ends everything.
+ * slots and a `stop()` that ends everything. `wrap` goes to each app's static
+ * server (see `startStaticServer`).
+ *
+ * @param {number} slots
+ * @param {{ log?: (line: string) => void, wrap?: (files: any, root: string) => any }} [options]
  */
-export async function startE2eStack(slots, { log = console.error } = {}) {
+export async function startE2eStack(slots, { log = console.error, wrap = undefined } = {}) {
   const ports = slotPorts(slots);
   for (const { appPort } of ports) {
     await assertPortFree(appPort, 'set E2E_APP_PORT to a free port (it and the next ports, one per worker)');
@@ -310,7 +314,7 @@ export async function startE2eStack(slots, { log = console.error } = {}) {
     const apps = [];
     for (const { simPort, appPort } of ports) {
       const dir = await buildE2eApp(simPort, { log });
-      const server = await startStaticServer({ root: dir, port: appPort });
+      const server = await startStaticServer({ root: dir, port: appPort, wrap });
       stoppers.push(() => server.close());
       apps.push(server);
     }

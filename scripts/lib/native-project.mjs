@@ -109,6 +109,62 @@ export async function stampIosVersion(root) {
   return `${version} (${code})`;
 }
 
+/** The iOS version the Swift package of the plugins names as its floor (`.iOS(.v15)` or `.iOS("16.4")`). */
+export function iosPackagePlatform(text) {
+  const found = /platforms: \[\.iOS\((?:\.v(\d+)(?:_(\d+))?|"([\d.]+)")\)\]/.exec(text);
+  if (!found) return null;
+  return found[3] ?? `${found[1]}.${found[2] ?? '0'}`;
+}
+
+/**
+ * Writes the deployment target of the Xcode project into the plugins' Swift
+ * package: the Capacitor command line writes only its major version there
+ * (`.iOS(.v16)` for 16.4). Gives the version when it changed something, else null.
+ */
+export async function stampIosPackagePlatform(root) {
+  const file = join(root, IOS_PACKAGE_SWIFT);
+  if (!existsSync(file) || !existsSync(join(root, PBXPROJ))) return null;
+  const [target] = pbxprojSettings(await readFile(join(root, PBXPROJ), 'utf8'), 'IPHONEOS_DEPLOYMENT_TARGET');
+  const text = await readFile(file, 'utf8');
+  const stamped = text.replace(/platforms: \[\.iOS\([^)]*\)\]/, `platforms: [.iOS("${target}")]`);
+  if (!target || stamped === text) return null;
+  await writeFile(file, stamped);
+  return target;
+}
+
+/**
+ * The lowest version of each engine the web build supports, from the build's
+ * own list of browsers (Angular's default, or a .browserslistrc): `safari`
+ * for iOS (WKWebView is the system's Safari engine) and `chrome` for the
+ * Android web view.
+ */
+export function bundleMinimumEngines(root) {
+  const require = createRequire(join(root, 'package.json'));
+  const { getSupportedBrowsers } = require(
+    join(root, 'node_modules', '@angular', 'build', 'src', 'utils', 'supported-browsers.js'),
+  );
+  const browsers = getSupportedBrowsers(root, { warn: () => {} });
+  const lowest = (name) => {
+    const versions = browsers
+      .filter((entry) => entry.startsWith(`${name} `))
+      .map((entry) => entry.slice(name.length + 1).split('-')[0]);
+    if (versions.length === 0) throw new Error(`the build's browsers name no ${name}`);
+    return versions.sort(compareVersions)[0];
+  };
+  return { safari: lowest('ios_saf'), chrome: lowest('chrome') };
+}
+
+/** Orders version texts ("16.4" < "16.10" < "17"). */
+export function compareVersions(a, b) {
+  const left = a.split('.').map(Number);
+  const right = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(left.length, right.length); i++) {
+    const difference = (left[i] ?? 0) - (right[i] ?? 0);
+    if (difference !== 0) return difference;
+  }
+  return 0;
+}
+
 /** The settings a native release takes from its environment: name, what it is, and its form. */
 export const RELEASE_SETTINGS = [
   { name: 'LUMO_API_KEY', what: 'the Shop API key', pattern: /^[A-Za-z0-9]{30}$/ },

@@ -19,13 +19,17 @@ import {
   androidBuildProjects,
   androidProjectNames,
   androidSettingsPlugins,
+  bundleMinimumEngines,
   capacitorPlugins,
+  compareVersions,
   iosCapacitorVersion,
+  iosPackagePlatform,
   iosPackagePlugins,
   pbxprojSettings,
   readCapacitorConfig,
   readPackageJson,
   releaseProblems,
+  stampIosPackagePlatform,
   stampIosVersion,
   versionCode,
 } from './native-project.mjs';
@@ -113,6 +117,61 @@ describe('the native projects and package.json', () => {
       delete copy.server;
       delete copy.packageClassList;
       assert.deepEqual(copy, JSON.parse(JSON.stringify(config)), `${file} is stale: run npm run cap:sync`);
+    }
+  });
+});
+
+describe('the lowest system versions', () => {
+  const engines = bundleMinimumEngines(ROOT);
+
+  it('of the native projects are the lowest Safari and Chrome the web build supports', async () => {
+    assert.match(engines.safari, /^\d+\.\d+$/);
+    const targets = pbxprojSettings(read(PBXPROJ), 'IPHONEOS_DEPLOYMENT_TARGET');
+    assert.ok(targets.length > 0, `${PBXPROJ} sets no IPHONEOS_DEPLOYMENT_TARGET`);
+    assert.deepEqual(
+      targets,
+      targets.map(() => engines.safari),
+      `${PBXPROJ}: the iOS deployment target must be the bundle's lowest Safari`,
+    );
+    assert.equal(
+      iosPackagePlatform(read(IOS_PACKAGE_SWIFT)),
+      engines.safari,
+      `${IOS_PACKAGE_SWIFT}: run npm run cap:sync`,
+    );
+    const config = await readCapacitorConfig(ROOT);
+    assert.equal(
+      config.android?.minWebViewVersion,
+      Number(engines.chrome),
+      "capacitor.config.ts: android.minWebViewVersion must be the bundle's lowest Chrome",
+    );
+  });
+
+  it('read from the Swift package in either of its forms, and ordered by number', () => {
+    const cases = [
+      ['platforms: [.iOS(.v15)],', '15.0'],
+      ['platforms: [.iOS(.v16_4)],', '16.4'],
+      ['platforms: [.iOS("16.4")],', '16.4'],
+      ['platforms: [.macOS(.v13)],', null],
+    ];
+    for (const [text, version] of cases) assert.equal(iosPackagePlatform(text), version, text);
+    assert.deepEqual(['17', '16.10', '16.4', '16.4.1'].sort(compareVersions), ['16.4', '16.4.1', '16.10', '17']);
+  });
+
+  it('are written into the Swift package after a sync, which keeps only the major version', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'lumo-floor-'));
+    try {
+      await mkdir(join(root, 'ios/App/App.xcodeproj'), { recursive: true });
+      await mkdir(join(root, 'ios/App/CapApp-SPM'), { recursive: true });
+      await writeFile(
+        join(root, PBXPROJ),
+        '\t\tIPHONEOS_DEPLOYMENT_TARGET = 16.4;\n\t\tIPHONEOS_DEPLOYMENT_TARGET = 16.4;\n',
+      );
+      await writeFile(join(root, IOS_PACKAGE_SWIFT), 'let package = Package(\n    platforms: [.iOS(.v16)],\n)\n');
+      assert.equal(await stampIosPackagePlatform(root), '16.4');
+      assert.equal(iosPackagePlatform(readFileSync(join(root, IOS_PACKAGE_SWIFT), 'utf8')), '16.4');
+      assert.equal(await stampIosPackagePlatform(root), null);
+    } finally {
+      await rm(root, { recursive: true, force: true });
     }
   });
 });

@@ -107,10 +107,11 @@ export function createStaticHandler(root) {
 
 /**
  * Serves `root` on `port` of both loopback addresses (127.0.0.1 and ::1, so
- * that "localhost" reaches it whichever the browser tries first).
+ * that "localhost" reaches it whichever the browser tries first). `wrap`
+ * (given the files' handler and the root) may put a handler of its own in front.
  */
-export async function startStaticServer({ root, port }) {
-  const handler = createStaticHandler(root);
+export async function startStaticServer({ root, port, wrap = (files) => files }) {
+  const handler = wrap(createStaticHandler(root), root);
   const servers = [];
   const listen = (host) =>
     new Promise((resolve, reject) => {

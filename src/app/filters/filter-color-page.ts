@@ -1,29 +1,7 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  OnInit,
-  computed,
-  inject,
-  input,
-  linkedSignal,
-} from '@angular/core';
-import { BackButton } from '../shared/back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkmark, refresh } from 'ionicons/icons';
-import { AnalyticsTracker } from '../analytics/analytics-tracker';
-import { EventBus } from '../core/event-bus';
+import { ChangeDetectionStrategy, Component, OnInit, computed, input, linkedSignal } from '@angular/core';
 import { colorSwatch } from './color-swatches';
 import type { FilterOption } from '../shop-api/filter-options';
+import { OPTION_SCREEN_IMPORTS, OptionScreen } from './option-screen';
 import { OptionScreenBack } from './option-screen-back';
 
 /** The heading of the colour screen, the same in every language. */
@@ -33,7 +11,7 @@ export const COLOR_HEADING = 'Zvolte si hledanou barvu';
 @Component({
   selector: 'page-filter-color',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonButton, IonIcon, IonTitle, IonContent, TranslatePipe],
+  imports: [...OPTION_SCREEN_IMPORTS],
   providers: [OptionScreenBack],
   template: `
     <ion-header>
@@ -105,24 +83,16 @@ export const COLOR_HEADING = 'Zvolte si hledanou barvu';
     .colors__swatch ion-icon {
       font-size: 28px;
     }
-    .option__reset {
-      min-height: 44px;
-    }
   `,
+  styleUrl: './option-screen.scss',
 })
-export class FilterColorPage implements OnInit {
+export class FilterColorPage extends OptionScreen implements OnInit {
   /** The colour options of the reply, disabled ones included. */
   readonly colorsData = input<readonly FilterOption[] | null | undefined>([]);
   /** The slug chosen at opening (empty for none). */
   // The navigation parameter is named like the field that holds the current choice.
   // eslint-disable-next-line @angular-eslint/no-input-rename
   readonly colorsParam = input<string | null | undefined>('', { alias: 'colors' });
-
-  private readonly events = inject(EventBus);
-  private readonly back = inject(OptionScreenBack);
-  private readonly analytics = inject(AnalyticsTracker);
-  private readonly platform = inject(Platform);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   protected readonly heading = COLOR_HEADING;
   protected readonly swatchOf = colorSwatch;
@@ -133,25 +103,12 @@ export class FilterColorPage implements OnInit {
   readonly colors = linkedSignal<string>(() => this.colorsParam() ?? '');
   originalColor = '';
 
-  constructor() {
-    addIcons({ checkmark, refresh });
+  protected viewName(): string {
+    return 'Filtr - barvy';
   }
 
   ngOnInit(): void {
     this.originalColor = this.colors();
-  }
-
-  ionViewWillEnter(): void {
-    this.back.bind(this.host);
-  }
-
-  ionViewWillLeave(): void {
-    this.back.release();
-  }
-
-  async ionViewDidEnter(): Promise<void> {
-    await this.platform.ready();
-    this.analytics.trackView('Filtr - barvy');
   }
 
   /** A swatch was chosen: a new colour goes back to the filter screen under the overlay. */
@@ -160,13 +117,13 @@ export class FilterColorPage implements OnInit {
     this.colors.set(slug ?? '');
     const colors = this.colors();
     if (!colors || colors === this.originalColor) return;
-    await this.back.goBackAndPublish(this.host, () => this.events.publish('filter:colors', { colors }));
+    await this.backWith(() => this.events.publish('filter:colors', { colors }));
   }
 
   /** Clears the colour. */
   async restartColors(): Promise<void> {
     if (this.back.leaving) return;
     this.colors.set('');
-    await this.back.goBackAndPublish(this.host, () => this.events.publish('filter:colors', { colors: '' }));
+    await this.backWith(() => this.events.publish('filter:colors', { colors: '' }));
   }
 }

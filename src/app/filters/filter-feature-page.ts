@@ -1,31 +1,7 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  OnInit,
-  computed,
-  inject,
-  input,
-  linkedSignal,
-} from '@angular/core';
-import { BackButton } from '../shared/back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { refresh } from 'ionicons/icons';
-import { AnalyticsTracker } from '../analytics/analytics-tracker';
-import { EventBus } from '../core/event-bus';
+import { ChangeDetectionStrategy, Component, OnInit, computed, input, linkedSignal } from '@angular/core';
 import { type FeatureGroupParam, optionsOf } from './filter-working-copy';
+import { OptionRadioList, type RadioOption } from './option-radio-list';
+import { OPTION_SCREEN_IMPORTS, OptionScreen } from './option-screen';
 import { OptionScreenBack } from './option-screen-back';
 
 /**
@@ -35,20 +11,7 @@ import { OptionScreenBack } from './option-screen-back';
 @Component({
   selector: 'page-filter-feature',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonItem,
-    IonRadioGroup,
-    IonRadio,
-    TranslatePipe,
-  ],
+  imports: [...OPTION_SCREEN_IMPORTS, OptionRadioList],
   providers: [OptionScreenBack],
   template: `
     <ion-header>
@@ -66,57 +29,29 @@ import { OptionScreenBack } from './option-screen-back';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-radio-group [value]="features() || null" (ionChange)="backToFilter($event.detail.value)">
-        @for (option of options(); track $index) {
-          <ion-item [class.option--disabled]="!!option.disabled">
-            <ion-radio [value]="option.url" [disabled]="!!option.disabled" justify="space-between">
-              {{ option.name }}
-            </ion-radio>
-          </ion-item>
-        }
-      </ion-radio-group>
+      <option-radio-list [options]="rows()" [value]="features()" (chosen)="backToFilter($event)" />
     </ion-content>
   `,
-  styles: `
-    .option__reset {
-      min-height: 44px;
-    }
-  `,
+  styleUrl: './option-screen.scss',
 })
-export class FilterFeaturePage implements OnInit {
+export class FilterFeaturePage extends OptionScreen implements OnInit {
   /** The group: its name, its options in server order and the slug chosen at opening. */
   readonly filterFeature = input.required<FeatureGroupParam>();
 
-  private readonly events = inject(EventBus);
-  private readonly back = inject(OptionScreenBack);
-  private readonly analytics = inject(AnalyticsTracker);
-  private readonly platform = inject(Platform);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-
   protected readonly options = computed(() => optionsOf(this.filterFeature()));
+  protected readonly rows = computed<readonly RadioOption[]>(() =>
+    this.options().map((option) => ({ value: option.url, label: option.name ?? '', disabled: !!option.disabled })),
+  );
   /** The chosen slug. */
   readonly features = linkedSignal<string>(() => this.filterFeature().selected ?? '');
   originalFeature = '';
 
-  constructor() {
-    addIcons({ refresh });
+  protected viewName(): string {
+    return 'Filtr - ' + this.filterFeature().name;
   }
 
   ngOnInit(): void {
     this.originalFeature = this.features();
-  }
-
-  ionViewWillEnter(): void {
-    this.back.bind(this.host);
-  }
-
-  ionViewWillLeave(): void {
-    this.back.release();
-  }
-
-  async ionViewDidEnter(): Promise<void> {
-    await this.platform.ready();
-    this.analytics.trackView('Filtr - ' + this.filterFeature().name);
   }
 
   /** An option was chosen: a new choice goes back to the filter screen under the overlay. */
@@ -126,26 +61,20 @@ export class FilterFeaturePage implements OnInit {
     const option = this.options().find((candidate) => candidate.url === slug);
     if (option?.disabled) return;
     this.features.set(slug);
-    const featureOptionName = option?.name ?? '';
-    await this.back.goBackAndPublish(this.host, () =>
-      this.events.publish('filter:features', {
-        featureName: this.filterFeature().name,
-        featureOption: slug,
-        featureOptionName,
-      }),
-    );
+    await this.publish(slug, option?.name ?? '');
   }
 
   /** Clears the group's choice, even when it had none. */
   async restartFeature(): Promise<void> {
     if (this.back.leaving) return;
     this.features.set('');
-    await this.back.goBackAndPublish(this.host, () =>
-      this.events.publish('filter:features', {
-        featureName: this.filterFeature().name,
-        featureOption: '',
-        featureOptionName: '',
-      }),
+    await this.publish('', '');
+  }
+
+  private publish(featureOption: string, featureOptionName: string): Promise<void> {
+    const featureName = this.filterFeature().name;
+    return this.backWith(() =>
+      this.events.publish('filter:features', { featureName, featureOption, featureOptionName }),
     );
   }
 }

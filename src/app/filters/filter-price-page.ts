@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   OnInit,
   computed,
   inject,
@@ -9,29 +8,15 @@ import {
   linkedSignal,
   signal,
 } from '@angular/core';
-import { BackButton } from '../shared/back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { refresh } from 'ionicons/icons';
-import { AnalyticsTracker } from '../analytics/analytics-tracker';
-import { EventBus } from '../core/event-bus';
 import { LoaderProvider } from '../core/loader-provider';
 import type { PriceOption } from '../shop-api/filter-options';
 import { priceBound } from './filter-settings';
+import { OptionRadioList } from './option-radio-list';
+import { OPTION_SCREEN_IMPORTS, OptionScreen } from './option-screen';
 import { OptionScreenBack } from './option-screen-back';
 
 /** What the filter screen hands to the price screen. */
@@ -64,23 +49,7 @@ export function typedBound(value: unknown): number | undefined {
 @Component({
   selector: 'page-filter-price',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonRadioGroup,
-    IonRadio,
-    IonInput,
-    TranslatePipe,
-  ],
+  imports: [...OPTION_SCREEN_IMPORTS, IonList, IonListHeader, IonItem, IonInput, OptionRadioList],
   providers: [OptionScreenBack],
   template: `
     <ion-header>
@@ -101,17 +70,12 @@ export function typedBound(value: unknown): number | undefined {
       @if (pricesData().length > 0) {
         <div class="price__ranges">
           <ion-list-header id="price-ranges-heading">{{ 'PRICE_RANGE' | translate }}</ion-list-header>
-          <ion-radio-group
-            aria-labelledby="price-ranges-heading"
-            [value]="priceRange() || null"
-            (ionChange)="changePriceRange($event.detail.value)"
-          >
-            @for (range of pricesData(); track $index) {
-              <ion-item>
-                <ion-radio [value]="range.name" justify="space-between">{{ range.name }}</ion-radio>
-              </ion-item>
-            }
-          </ion-radio-group>
+          <option-radio-list
+            labelledBy="price-ranges-heading"
+            [options]="rangeRows()"
+            [value]="priceRange()"
+            (chosen)="changePriceRange($event)"
+          />
         </div>
       }
       <ion-list class="price__custom">
@@ -148,25 +112,18 @@ export function typedBound(value: unknown): number | undefined {
       </div>
     </ion-content>
   `,
-  styles: `
-    .price__confirm,
-    .option__reset {
-      min-height: 44px;
-    }
-  `,
+  styleUrl: './option-screen.scss',
 })
-export class FilterPricePage implements OnInit {
+export class FilterPricePage extends OptionScreen implements OnInit {
   readonly prices = input<PricesParam | null | undefined>(undefined);
 
-  private readonly events = inject(EventBus);
-  private readonly back = inject(OptionScreenBack);
   private readonly loader = inject(LoaderProvider);
-  private readonly analytics = inject(AnalyticsTracker);
-  private readonly platform = inject(Platform);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly pricesData = computed<readonly PriceOption[]>(() =>
     (this.prices()?.pricesData ?? []).filter((range) => typeof range === 'object' && range !== null),
+  );
+  protected readonly rangeRows = computed(() =>
+    this.pricesData().map((range) => ({ value: range.name, label: range.name })),
   );
   readonly priceFrom = linkedSignal<number | undefined>(() => priceBound(this.prices()?.priceFrom));
   readonly priceTo = linkedSignal<number | undefined>(() => priceBound(this.prices()?.priceTo));
@@ -178,8 +135,8 @@ export class FilterPricePage implements OnInit {
   protected readonly toText = signal('');
   private published = false;
 
-  constructor() {
-    addIcons({ refresh });
+  protected viewName(): string {
+    return 'Filtr - cena';
   }
 
   ngOnInit(): void {
@@ -187,12 +144,8 @@ export class FilterPricePage implements OnInit {
     this.showBounds();
   }
 
-  ionViewWillEnter(): void {
-    this.back.bind(this.host);
-  }
-
   /** Every way out hands the values over under the overlay, changed or not. */
-  async ionViewWillLeave(): Promise<void> {
+  override async ionViewWillLeave(): Promise<void> {
     this.back.release();
     if (this.published) return;
     this.published = true;
@@ -206,11 +159,6 @@ export class FilterPricePage implements OnInit {
       priceTo: this.priceTo(),
       priceRange: this.priceRange(),
     });
-  }
-
-  async ionViewDidEnter(): Promise<void> {
-    await this.platform.ready();
-    this.analytics.trackView('Filtr - cena');
   }
 
   /** A range was chosen in the list. */

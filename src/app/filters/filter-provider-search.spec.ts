@@ -99,32 +99,4 @@ describe('FilterProvider search requests', () => {
       expect(network.handleError).not.toHaveBeenCalled();
     });
   });
-
-  describe('several pages at once', () => {
-    it('sends all pages together and joins them in page order whatever order they answer in', async () => {
-      const result = firstValueFrom(filters.getProductsByQueryMultiplePages('lampa', 3));
-      expect(http.urls()).toEqual([1, 2, 3].map((p) => base + 'fulltextSearch/20?strana=' + p + '&q=lampa'));
-
-      http.sent[2].reply({ products: [aProduct(5)], categories: [], productsTotalCount: 99 });
-      http.sent[0].reply({
-        products: [aProduct(1), aProduct(2)],
-        categories: [{ id: 4, name: 'Lampy' }],
-        productsTotalCount: 5,
-      });
-      http.sent[1].reply({ products: [aProduct(3), aProduct(4)], categories: [], productsTotalCount: 99 });
-
-      expect(await result).toEqual({
-        products: [1, 2, 3, 4, 5].map((id) => aProduct(id)),
-        categories: [{ id: 4, name: 'Lampy' }],
-        productsTotalCount: 5,
-      });
-    });
-
-    it('fails when any page fails', async () => {
-      const result = firstValueFrom(filters.getProductsByQueryMultiplePages('lampa', 2));
-      http.sent[0].reply({ products: [aProduct(1)], categories: [], productsTotalCount: 1 });
-      http.sent[1].fail();
-      await expect(result).rejects.toBeInstanceOf(HttpErrorResponse);
-    });
-  });
 });

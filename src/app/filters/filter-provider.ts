@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, firstValueFrom, forkJoin, map, throwError } from 'rxjs';
+import { Observable, catchError, firstValueFrom, throwError } from 'rxjs';
 import { EventBus } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
-import { SavedReplies } from '../core/saved-replies';
 import type { TabType } from '../shop-api/product';
 import { isRecord } from '../shop-api/reply';
 import type { SearchResult, SearchSuggestion } from '../shop-api/search-result';
@@ -34,7 +33,6 @@ export class FilterProvider {
   private readonly api = inject(ShopApi);
   private readonly network = inject(NetworkService);
   private readonly events = inject(EventBus);
-  private readonly saved = inject(SavedReplies);
 
   private filterSettings: FilterSettings = FilterProvider.getCleanFilter();
 
@@ -281,22 +279,5 @@ export class FilterProvider {
   /** Suggestions for a typed text, only those that name a category; a failure is only passed on. */
   getSearchSuggestions(query: string): Observable<SearchSuggestion[]> {
     return this.api.suggest(query);
-  }
-
-  /**
-   * Pages 1 to `pages` of a search, requested together: the reply of page 1
-   * with the products of the later pages appended in page order. Fails when
-   * any page fails.
-   */
-  getProductsByQueryMultiplePages(query: string, pages: number): Observable<SearchResult> {
-    const count = Math.max(1, Math.floor(pages));
-    const requests = Array.from({ length: count }, (_, i) => this.getProductsByQuery(query, i + 1));
-    return forkJoin(requests).pipe(
-      map((results) => {
-        const [first, ...rest] = results;
-        const joined = { ...first, products: [...first.products, ...rest.flatMap((result) => result.products)] };
-        return this.saved.joinCopies(results, joined);
-      }),
-    );
   }
 }

@@ -1,16 +1,7 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, input, linkedSignal } from '@angular/core';
-import { BackButton } from '../shared/back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
-import { EventBus } from '../core/event-bus';
+import { ChangeDetectionStrategy, Component, OnInit, input, linkedSignal } from '@angular/core';
 import type { SortKey } from './filter-settings';
+import { OptionRadioList, type RadioOption } from './option-radio-list';
+import { OPTION_SCREEN_IMPORTS, OptionScreen } from './option-screen';
 import { OptionScreenBack } from './option-screen-back';
 
 /** The three sort orders, in the order they are offered. */
@@ -24,18 +15,7 @@ export const SORT_ORDERS: readonly { value: SortKey; label: string }[] = [
 @Component({
   selector: 'page-filter-sort',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButton,
-    IonTitle,
-    IonContent,
-    IonItem,
-    IonRadioGroup,
-    IonRadio,
-    TranslatePipe,
-  ],
+  imports: [...OPTION_SCREEN_IMPORTS, OptionRadioList],
   providers: [OptionScreenBack],
   template: `
     <ion-header>
@@ -47,40 +27,31 @@ export const SORT_ORDERS: readonly { value: SortKey; label: string }[] = [
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-radio-group [value]="sortBy() || null" (ionChange)="backToFilter($event.detail.value)">
-        @for (order of orders; track order.value) {
-          <ion-item>
-            <ion-radio [value]="order.value" justify="space-between">{{ order.label | translate }}</ion-radio>
-          </ion-item>
-        }
-      </ion-radio-group>
+      <option-radio-list
+        [options]="orders"
+        [value]="sortBy()"
+        [translateLabels]="true"
+        (chosen)="backToFilter($event)"
+      />
     </ion-content>
   `,
 })
-export class FilterSortPage implements OnInit {
+export class FilterSortPage extends OptionScreen implements OnInit {
   /** The working copy's sort order at opening (empty for the server's own order). */
   // The navigation parameter is named like the field that holds the current choice.
   // eslint-disable-next-line @angular-eslint/no-input-rename
   readonly sortByParam = input<SortKey | '' | null | undefined>('', { alias: 'sortBy' });
 
-  private readonly events = inject(EventBus);
-  private readonly back = inject(OptionScreenBack);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-
-  protected readonly orders = SORT_ORDERS;
+  protected readonly orders: readonly RadioOption[] = SORT_ORDERS;
   readonly sortBy = linkedSignal<string>(() => this.sortByParam() ?? '');
   sortByOriginal = '';
 
+  protected viewName(): undefined {
+    return undefined;
+  }
+
   ngOnInit(): void {
     this.sortByOriginal = this.sortBy();
-  }
-
-  ionViewWillEnter(): void {
-    this.back.bind(this.host);
-  }
-
-  ionViewWillLeave(): void {
-    this.back.release();
   }
 
   /** A row was chosen: a new order goes to the filter screen, then back. */

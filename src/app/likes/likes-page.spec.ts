@@ -13,7 +13,8 @@ import { SafeHttp } from '../core/safe-http';
 import { FakeSafeHttp, aProduct } from '../products/testing/fake-http';
 import { GoToTop } from '../shared/go-to-top';
 import { getByRoleDeep } from '../shared/testing/deep-queries';
-import { LikesPage, type InfiniteScrollControl, type RefresherControl } from './likes-page';
+import type { Completable } from '../shared/paged-list';
+import { LikesPage } from './likes-page';
 import { LikesProvider } from '../products/likes-provider';
 import { settle } from '../../testing/settle';
 
@@ -127,20 +128,24 @@ describe('LikesPage', () => {
   const text = () => root().textContent ?? '';
   const cards = () => root().querySelectorAll('.card').length;
   const shows = (selector: string) => root().querySelector(selector) !== null;
-  const control = (): InfiniteScrollControl & { complete: ReturnType<typeof vi.fn> } => ({
-    complete: vi.fn(async () => undefined),
-    disabled: false,
-  });
-  const refresher = (): RefresherControl & { complete: ReturnType<typeof vi.fn> } => ({
+  const control = (): Completable & { complete: ReturnType<typeof vi.fn> } => ({
     complete: vi.fn(async () => undefined),
   });
+  const refresher = control;
+  const endlessScroll = () => root().querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll');
 
-  /** The endless scroll fires as long as it is switched on, as a shopper scrolling on would make it. */
-  async function scrollToTheEnd(scroll: InfiniteScrollControl): Promise<void> {
-    for (let fired = 0; !scroll.disabled && fired < 5; fired++) {
-      void page.doInfinite(scroll);
+  /** The endless scroll fires as long as it may, as a shopper scrolling on would make it. */
+  async function scrollToTheEnd(scroll: Completable): Promise<void> {
+    for (let fired = 0; page.list.canLoadMore() && fired < 5; fired++) {
+      page.list.doInfinite(scroll);
       await answer();
     }
+  }
+
+  /** The page the endless scroll asks for next (it asks it). */
+  function nextPage(): number {
+    page.list.doInfinite(control());
+    return server.pages().at(-1)!;
   }
 
   describe('paging', () => {
@@ -148,7 +153,7 @@ describe('LikesPage', () => {
       server.save(3);
       await open();
 
-      expect(page.loading()).toBe(true);
+      expect(page.list.loading()).toBe(true);
       expect(shows('.product-list__spinner')).toBe(true);
       expect(shows('ion-refresher')).toBe(false);
       expect(text()).not.toContain(TEXTS.LIKED_PRODUCTS);
@@ -156,7 +161,7 @@ describe('LikesPage', () => {
 
       await answer();
 
-      expect(page.loading()).toBe(false);
+      expect(page.list.loading()).toBe(false);
       expect(shows('.product-list__spinner')).toBe(false);
       expect(shows('ion-refresher')).toBe(true);
       expect(text()).toContain(TEXTS.LIKED_PRODUCTS);
@@ -192,7 +197,7 @@ describe('LikesPage', () => {
         await open();
         await answer();
 
-        expect(page.endOfList()).toBe(endAfterFirst);
+        expect(page.list.ended()).toBe(endAfterFirst);
         expect(text().includes(TEXTS.THAT_IS_ALL)).toBe(lineAfterFirst);
         expect(text().includes(TEXTS.NO_LIKED_PRODUCTS)).toBe(empty);
 
@@ -202,28 +207,28 @@ describe('LikesPage', () => {
         expect(server.pages()).toEqual(pages);
         expect(cards()).toBe(end);
         if (scrolls) {
-          expect(scroll.disabled).toBe(true);
-          expect(page.endOfList()).toBe(true);
+          expect(page.list.ended()).toBe(true);
           expect(text()).toContain(TEXTS.THAT_IS_ALL);
-          const shown = root().querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll');
-          expect(shown?.disabled).toBe(true);
+          expect(endlessScroll()?.disabled).toBe(true);
         }
       },
     );
 
-    it('with 19 saved products a firing endless scroll switches itself off at once, and still fetches page 2 once', async () => {
+    it('with 19 saved products the end shows at once; a firing endless scroll still fetches page 2 once', async () => {
       server.save(19);
       await open();
       await answer();
-      const scroll = control();
+      expect(page.list.setSize()).toBe(19);
 
-      void page.doInfinite(scroll);
-
-      expect(scroll.disabled).toBe(true);
-      expect(scroll.complete).toHaveBeenCalled();
+      page.list.doInfinite(control());
       expect(server.pages()).toEqual([1, 2]);
       await answer();
+      const scroll = control();
+      page.list.doInfinite(scroll);
+      expect(scroll.complete).toHaveBeenCalled();
       expect(server.pages()).toEqual([1, 2]);
+      expect(endlessScroll()?.disabled).toBe(true);
+      expect(text()).toContain(TEXTS.THAT_IS_ALL);
     });
 
     it('a page with products marks the control done so it can fire again', async () => {
@@ -232,12 +237,12 @@ describe('LikesPage', () => {
       await answer();
       const scroll = control();
 
-      void page.doInfinite(scroll);
+      page.list.doInfinite(scroll);
       await answer();
 
       expect(scroll.complete).toHaveBeenCalledTimes(1);
-      expect(scroll.disabled).toBe(false);
-      expect(page.endOfList()).toBe(false);
+      expect(page.list.ended()).toBe(false);
+      expect(endlessScroll()?.disabled).toBe(false);
     });
   });
 
@@ -265,7 +270,7 @@ describe('LikesPage', () => {
 
       bus.publish('network:connected');
       await settle(fixture);
-      expect(page.loading()).toBe(true);
+      expect(page.list.loading()).toBe(true);
       expect(shows('error-message')).toBe(false);
       expect(shows('.product-list__spinner')).toBe(true);
 
@@ -282,9 +287,9 @@ describe('LikesPage', () => {
       await open();
       await answer();
       const scroll = control();
-      void page.doInfinite(scroll);
+      page.list.doInfinite(scroll);
       await answer();
-      void page.doInfinite(scroll);
+      page.list.doInfinite(scroll);
       await answer();
 
       expect(cards()).toBe(40);
@@ -296,14 +301,15 @@ describe('LikesPage', () => {
       (root().querySelector('error-message ion-button') as HTMLElement).click();
       await settle(fixture);
       // Reloading with products on screen: the banner stays until the reload succeeds.
-      expect(page.loading()).toBe(true);
+      expect(page.list.loading()).toBe(true);
       expect(shows('error-message')).toBe(true);
 
       await answer();
       expect(server.pages().slice(-3)).toEqual([1, 2, 3]);
       expect(cards()).toBe(50);
       expect(shows('error-message')).toBe(false);
-      expect(likes._pageNumber).toBe(4);
+      // Page 3 held ten: the next page asked is page 4.
+      expect(nextPage()).toBe(4);
     });
 
     it('a retry that fails again keeps the banner and ends the loading state', async () => {
@@ -312,10 +318,10 @@ describe('LikesPage', () => {
       await open();
       await answer();
 
-      page.onErrorMessageButton();
+      page.list.rebuildIfFailed();
       await answer();
 
-      expect(page.loading()).toBe(false);
+      expect(page.list.loading()).toBe(false);
       expect(text()).toContain(TEXTS.ERROR_LOADING);
       expect(network.handleError).toHaveBeenCalledTimes(2);
     });
@@ -340,7 +346,7 @@ describe('LikesPage', () => {
       network.isOffline.mockResolvedValue(true);
       const pull = refresher();
 
-      await page.doRefresh(pull);
+      await page.list.refresh(pull);
 
       expect(pull.complete).toHaveBeenCalled();
       expect(server.pages()).toEqual([1]);
@@ -352,47 +358,47 @@ describe('LikesPage', () => {
       { now: 20, on: true, end: false },
       { now: 33, on: true, end: false },
     ])(
-      'page 1 with $now products switches the remembered endless scroll on: $on, end of list: $end',
+      'page 1 with $now products replaces the list; endless scroll goes on: $on, end of list: $end',
       async ({ now, on, end }) => {
         server.save(45);
         await open();
         await answer();
         const scroll = control();
         await scrollToTheEnd(scroll);
-        expect(page.endOfList()).toBe(true);
+        expect(page.list.ended()).toBe(true);
 
         server.save(now);
         const pull = refresher();
-        const done = page.doRefresh(pull);
+        const done = page.list.refresh(pull);
         await settle(fixture);
-        expect(page.loading()).toBe(false);
+        expect(page.list.loading()).toBe(false);
         await answer();
         await done;
 
-        expect(scroll.disabled).toBe(!on);
-        expect(page.endOfList()).toBe(end);
+        expect(page.list.ended()).toBe(end);
         expect(pull.complete).toHaveBeenCalled();
-        expect(likes._pageNumber).toBe(2);
         expect(cards()).toBe(Math.min(now, 20));
+        if (on) expect(nextPage()).toBe(2);
       },
     );
 
-    it('leaves the banner alone, also when it succeeds', async () => {
+    it('over the banner it rebuilds the pages shown and the one that failed', async () => {
       server.save(50);
       server.failing.add(2);
       await open();
       await answer();
-      void page.doInfinite(control());
+      page.list.doInfinite(control());
       await answer();
       expect(text()).toContain(TEXTS.ERROR_LOADING);
 
       const pull = refresher();
-      const done = page.doRefresh(pull);
+      const done = page.list.refresh(pull);
       await settle(fixture);
       await answer();
       await done;
 
-      expect(server.pages().at(-1)).toBe(1);
+      await answer();
+      expect(server.pages()).toEqual([1, 2, 1, 1, 2]);
       expect(text()).toContain(TEXTS.ERROR_LOADING);
       expect(pull.complete).toHaveBeenCalled();
     });
@@ -404,13 +410,13 @@ describe('LikesPage', () => {
       server.failing.add(1);
       const pull = refresher();
 
-      const done = page.doRefresh(pull);
+      const done = page.list.refresh(pull);
       await settle(fixture);
       await answer();
       await done;
 
       expect(pull.complete).toHaveBeenCalled();
-      expect(page.errorMessage()).toBeUndefined();
+      expect(page.list.errorMessage()).toBeUndefined();
       expect(cards()).toBe(20);
     });
   });
@@ -420,12 +426,12 @@ describe('LikesPage', () => {
       server.save(25);
       await open();
       await answer();
-      void page.doInfinite(control());
+      page.list.doInfinite(control());
       await answer();
       server.save(3);
 
       bus.publish('auth:loggedOut');
-      expect(page.loading()).toBe(true);
+      expect(page.list.loading()).toBe(true);
       await answer();
 
       expect(console.log).toHaveBeenCalledWith(
@@ -433,7 +439,7 @@ describe('LikesPage', () => {
       );
       expect(server.pages().at(-1)).toBe(1);
       expect(cards()).toBe(3);
-      expect(page.loading()).toBe(false);
+      expect(page.list.loading()).toBe(false);
     });
 
     it('drops only its own subscriptions when it is unloaded', async () => {

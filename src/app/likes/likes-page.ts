@@ -1,53 +1,31 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnDestroy,
-  OnInit,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { AppConfig } from '../core/app-config';
 import { EventBus, type EventHandler } from '../core/event-bus';
-import { NetworkService } from '../core/network-service';
 import { TabsHeader } from '../shared/tabs-header';
 import { ProductList } from '../products/product-list';
 import { ErrorMessage } from '../shared/error-message';
 import { GoToTop } from '../shared/go-to-top';
 import { SavedCopyNotice } from '../shared/saved-copy-notice';
-import { LoadablePage } from '../shared/loadable-page';
+import { injectPagedList } from '../shared/paged-list';
+import type { Product, ProductPage } from '../shop-api/product';
 import { LikesProvider } from '../products/likes-provider';
 
 /** Analytics view of this screen. */
 export const LIKES_VIEW_NAME = 'Oblíbené produkty/kategorie';
 
-/** The pull-to-refresh control, as far as this screen uses it. */
-export interface RefresherControl {
-  complete(): Promise<void> | void;
-}
-
-/** The endless-scroll control: told when its load is done, switched on and off. */
-export interface InfiniteScrollControl {
-  complete(): Promise<void> | void;
-  disabled: boolean;
-}
-
 /**
- * Root screen of the likes tab: the saved products page by page, with
- * pull-to-refresh, the error banner and its retry of every loaded page, the
- * end-of-list line and the go-to-top button. The list itself lives in
- * `LikesProvider`, so a heart tapped here removes the card at once.
+ * Root screen of the likes tab: the saved products page by page (a
+ * `PagedList` whose items live in `LikesProvider`, so a heart tapped here or
+ * anywhere else changes the list at once), with pull-to-refresh, the error
+ * banner, the end-of-list line and the go-to-top button.
  */
 @Component({
   selector: 'page-likes',
@@ -68,39 +46,40 @@ export interface InfiniteScrollControl {
   template: `
     <tabs-header openFrom="likes"></tabs-header>
     <ion-content class="likes">
-      @if (!loading()) {
-        <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event.target)">
+      @if (!list.loading()) {
+        <ion-refresher slot="fixed" (ionRefresh)="list.refresh($event.target)">
           <ion-refresher-content></ion-refresher-content>
         </ion-refresher>
         <h1 class="likes__title">{{ 'LIKED_PRODUCTS' | translate }}</h1>
       }
-      @if (copy.savedAt(); as savedAt) {
-        <saved-copy-notice [savedAt]="savedAt" (retry)="refreshLikesFromApi(true)" />
+      @if (list.copy.savedAt(); as savedAt) {
+        <saved-copy-notice [savedAt]="savedAt" (retry)="list.rebuild()" />
       }
       <product-list
-        [products]="products()"
-        [loading]="likedCount() === 0 && loading()"
+        [products]="list.items()"
+        [setSize]="list.setSize()"
+        [loading]="list.count() === 0 && list.loading()"
         [fromLikes]="true"
-        [doNotShowMsg]="likedCount() === 0 && !!errorMessage()"
+        [doNotShowMsg]="list.count() === 0 && !!list.errorMessage()"
         [parentContentContainer]="content()"
       />
       <!-- A polite live region: the end line is announced when it appears. -->
       <div role="status">
-        @if (endOfList() && !errorMessage() && likedCount() > 0) {
+        @if (list.ended() && !list.errorMessage() && list.count() > 0) {
           <p class="likes__end">{{ 'THAT_IS_ALL' | translate }}</p>
         }
       </div>
-      @if (copy.ended() && copy.savedAt(); as savedAt) {
-        <saved-copy-notice [savedAt]="savedAt" (retry)="refreshLikesFromApi(true)" />
+      @if (list.copy.ended() && list.copy.savedAt(); as savedAt) {
+        <saved-copy-notice [savedAt]="savedAt" (retry)="list.rebuild()" />
       }
-      @if (errorMessage() && (!loading() || likedCount() > 0)) {
-        <error-message [msg]="errorMessage() ?? ''" (onButtonClick)="onErrorMessageButton()" />
+      @if (list.errorMessage() && (!list.loading() || list.count() > 0)) {
+        <error-message [msg]="list.errorMessage() ?? ''" (onButtonClick)="list.rebuildIfFailed()" />
       }
-      @if (!loading() && !errorMessage()) {
+      @if (!list.loading() && !list.errorMessage() && !list.copy.ended()) {
         <ion-infinite-scroll
           [threshold]="infiniteScrollDistance"
-          [disabled]="!infiniteScrollOn()"
-          (ionInfinite)="doInfinite($event.target)"
+          [disabled]="!list.canLoadMore()"
+          (ionInfinite)="list.doInfinite($event.target)"
         >
           <ion-infinite-scroll-content></ion-infinite-scroll-content>
         </ion-infinite-scroll>
@@ -127,41 +106,35 @@ export interface InfiniteScrollControl {
     }
   `,
 })
-export class LikesPage extends LoadablePage implements OnInit, OnDestroy {
+export class LikesPage implements OnInit, OnDestroy {
   private readonly likes = inject(LikesProvider);
-  private readonly network = inject(NetworkService);
   private readonly events = inject(EventBus);
-  private readonly translate = inject(TranslateService);
   private readonly analytics = inject(AnalyticsTracker);
   private readonly platform = inject(Platform);
 
   protected readonly content = viewChild(IonContent);
   protected readonly infiniteScrollDistance = inject(AppConfig).INFINITE_SCROLL_DISTANCE;
-  protected readonly products = toSignal(this.likes.likedProducts, { requireSync: true });
-  protected readonly likedCount = computed(() => this.products().length);
 
-  readonly endOfList = signal(false);
-  /** Saved pages on screen (the network failed), and whether they have run out. */
-  protected readonly copy = this.likes.copy;
-  /** Whether the endless scroll may fire; kept here so that a re-created control starts in the same state. */
-  protected readonly infiniteScrollOn = signal(true);
-  /** The control last passed to `doInfinite`. */
-  infiniteScroll?: InfiniteScrollControl;
+  /** The saved products page by page; a page shorter than a full one is the last. */
+  readonly list = injectPagedList<Product, ProductPage>({
+    name: 'LikesPage',
+    page: (n) => this.likes.getLikeProductListPage(n),
+    items: (reply) => reply.products,
+    pageSize: AppConfig.itemsPerPage,
+    holder: this.likes.likedProducts,
+  });
 
-  private readonly onConnected: EventHandler<'network:connected'> = () => this.refreshIfError();
   private readonly onLoggedOut: EventHandler<'auth:loggedOut'> = () => {
     console.log('LikesPage: auth:loggedOut event received, refreshing liked products and categories');
-    void this.refreshLikesFromApi();
+    void this.list.start();
   };
 
   ngOnInit(): void {
-    void this.loadLikedProducts();
-    this.events.subscribe('network:connected', this.onConnected);
+    void this.list.start();
     this.events.subscribe('auth:loggedOut', this.onLoggedOut);
   }
 
   ngOnDestroy(): void {
-    this.events.unsubscribe('network:connected', this.onConnected);
     this.events.unsubscribe('auth:loggedOut', this.onLoggedOut);
   }
 
@@ -169,101 +142,5 @@ export class LikesPage extends LoadablePage implements OnInit, OnDestroy {
   async ionViewDidEnter(): Promise<void> {
     await this.platform.ready();
     this.analytics.trackView(LIKES_VIEW_NAME);
-  }
-
-  /** The first page. */
-  async loadLikedProducts(): Promise<void> {
-    this.loading.set(true);
-    this.endOfList.set(false);
-    try {
-      await this.likes.getLikeProductList();
-      this.endOfList.set(this.likes.likedProductsCount < AppConfig.itemsPerPage);
-      this.loading.set(false);
-      this.clearErrorMessage();
-    } catch {
-      this.loading.set(false);
-      this.setErrorMessage(this.translate.instant('ERROR_LOADING'));
-    }
-  }
-
-  /** The endless scroll was reached: the next page. */
-  async doInfinite(control: InfiniteScrollControl): Promise<void> {
-    this.infiniteScroll = control;
-    // Fewer than a page in the list: this is the last load the control asks for.
-    if (this.likes.likedProductsCount < AppConfig.itemsPerPage) this.switchInfiniteScroll(false);
-    try {
-      const { noData } = await this.likes.getLikeProductList();
-      this.clearErrorMessage();
-      if (noData) {
-        this.switchInfiniteScroll(false);
-        this.endOfList.set(true);
-      } else {
-        void control.complete();
-      }
-    } catch {
-      // Saved pages on screen: the list ends at the notice instead of the banner.
-      if (this.copy.endIfShown()) this.switchInfiniteScroll(false);
-      else this.setErrorMessage(this.translate.instant('ERROR_LOADING'));
-      void control.complete();
-    }
-  }
-
-  /** Pull-to-refresh: page 1 again, without the loading state and without touching the banner. */
-  async doRefresh(refresher: RefresherControl): Promise<void> {
-    if (await this.network.isOffline()) {
-      void refresher.complete();
-      return;
-    }
-    try {
-      await firstValueFrom(this.likes.refreshLikeProductList(), { defaultValue: undefined });
-      const count = this.likes.likedProductsCount;
-      if (count < AppConfig.itemsPerPage) {
-        if (this.infiniteScroll) this.switchInfiniteScroll(false);
-        if (count > 0) this.endOfList.set(true);
-      } else {
-        if (this.infiniteScroll) this.switchInfiniteScroll(true);
-        this.endOfList.set(false);
-      }
-    } catch {
-      // NetworkService has shown its message.
-    }
-    void refresher.complete();
-  }
-
-  /** Reloads page 1, or with `allPages` every page loaded so far plus the next. */
-  async refreshLikesFromApi(allPages = false): Promise<void> {
-    this.loading.set(true);
-    const copyEnded = this.copy.ended();
-    try {
-      await firstValueFrom(this.likes.refreshLikeProductList(allPages), { defaultValue: undefined });
-      this.clearErrorMessage();
-      // Fresh pages after saved ones that had run out: endless scrolling goes on.
-      if (copyEnded && !this.copy.shown() && this.infiniteScroll) this.switchInfiniteScroll(true);
-    } catch {
-      // The provider has reported the failure through NetworkService.
-    }
-    this.loading.set(false);
-  }
-
-  /** The network is back: a failed load, or saved pages on screen, are loaded again. */
-  refreshIfError(): void {
-    if (this.errorMessage() || this.copy.shown()) void this.refreshLikesFromApi(true);
-  }
-
-  onErrorMessageButton(): void {
-    this.refreshIfError();
-  }
-
-  /**
-   * Switches the endless scroll on or off. A control that fired is told its
-   * load is done first: switched off while loading it would never fire again
-   * once switched back on.
-   */
-  private switchInfiniteScroll(on: boolean): void {
-    this.infiniteScrollOn.set(on);
-    const control = this.infiniteScroll;
-    if (!control) return;
-    if (!on) void control.complete();
-    control.disabled = !on;
   }
 }

@@ -18,6 +18,6 @@ export class AllPage extends ProductListPage {
   protected readonly bannerWhileLoading = true;
 
   onErrorMessageButton(): void {
-    this.store.refreshIfError();
+    this.store.list.rebuildIfFailed();
   }
 }

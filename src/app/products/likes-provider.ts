@@ -1,17 +1,9 @@
-import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, Subject, defer, firstValueFrom, forkJoin, map, tap } from 'rxjs';
+import { Injectable, inject, signal } from '@angular/core';
+import { Observable, Subject, catchError, throwError } from 'rxjs';
 import { EventBus } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
-import { SavedCopyState } from '../core/saved-copy-state';
-import { SavedReplies } from '../core/saved-replies';
 import type { Product, ProductPage } from '../shop-api/product';
 import { ShopApi } from '../shop-api/shop-api';
-
-/** Outcome of loading the next page of the liked list. */
-export interface LikesPageResult {
-  /** The page came back empty: there is nothing more to load. */
-  noData: boolean;
-}
 
 /**
  * The shopper's saved products. Likes and unlikes reach the Shop API at once
@@ -23,105 +15,46 @@ export class LikesProvider {
   private readonly api = inject(ShopApi);
   private readonly network = inject(NetworkService);
   private readonly events = inject(EventBus);
-  private readonly saved = inject(SavedReplies);
 
-  private readonly list = new BehaviorSubject<readonly Product[]>([]);
   private readonly likes = new Subject<number>();
 
-  /** The liked list; a new subscriber gets the current value at once. */
-  readonly likedProducts: Observable<readonly Product[]> = this.list.asObservable();
+  /** The liked list as far as it is loaded: the likes screen pages it in, every like and unlike changes it at once. */
+  readonly likedProducts = signal<readonly Product[]>([]);
   /** The id of every like, delivered synchronously. */
   readonly onProductLike: Observable<number> = this.likes.asObservable();
-  /** Saved pages in the list (the network failed), and whether they have run out. */
-  readonly copy = new SavedCopyState();
-  /** The next page of the Shop API's liked list to fetch. */
-  _pageNumber = 1;
 
   /** Number of entries in the list held in memory. */
   get likedProductsCount(): number {
-    return this.list.value.length;
+    return this.likedProducts().length;
   }
 
   likeProduct(product: Product): void {
     this.events.publish('product:liked', product.id);
     this.likes.next(product.id);
     this.send(this.api.likeProduct(product.id), 'like');
-    this.list.next([product, ...this.list.value]);
+    this.likedProducts.update((list) => [product, ...list]);
   }
 
   unlikeProduct(id: number): void {
     this.events.publish('product:unliked', id);
     this.send(this.api.unlikeProduct(id), 'unlike');
     const wanted = Number(id);
-    this.list.next(this.list.value.filter((product) => Number(product.id) !== wanted));
+    this.likedProducts.update((list) => list.filter((product) => Number(product.id) !== wanted));
   }
 
-  /** Loads page `_pageNumber` into the list. */
-  async getLikeProductList(): Promise<LikesPageResult> {
-    const page = this._pageNumber;
-    let reply: ProductPage;
-    try {
-      reply = await firstValueFrom(this.getLikeProductListPage(page));
-    } catch (error) {
-      this.network.handleError(error);
-      throw error;
-    }
-    this.copy.note(this.saved.savedAt(reply), page === 1);
-    if (reply.products.length === 0) {
-      if (page === 1) this.list.next([]);
-      return { noData: true };
-    }
-    this.list.next(page === 1 ? reply.products : [...this.list.value, ...reply.products]);
-    this._pageNumber = page + 1;
-    return { noData: false };
-  }
-
-  /**
-   * Reloads page 1 into the list, or with `allPages` every page loaded so far
-   * plus the next one. Nothing happens until the result is subscribed to.
-   */
-  refreshLikeProductList(allPages = false): Observable<void> {
-    return defer(() => {
-      const pages = allPages ? this._pageNumber : 1;
-      const request = allPages
-        ? this.getLikeProductListMultiPages(pages)
-        : this.getLikeProductListPage(1).pipe(map((reply) => this.saved.joinCopies([reply], reply.products)));
-      return request.pipe(
-        tap({
-          next: (products) => {
-            const savedAt = this.saved.savedAt(products);
-            // A failed refresh of page 1 keeps a list on screen rather than go back to a saved first page.
-            if (savedAt !== undefined && !allPages && this.list.value.length > 0) return;
-            this.copy.note(savedAt, true);
-            this.list.next(products);
-            this._pageNumber = pages + 1;
-          },
-          error: (error: unknown) => this.network.handleError(error),
-        }),
-        map(() => undefined),
-      );
-    });
-  }
-
-  /** One page of the liked list; errors are passed on as they came. */
+  /** One page (from 1) of the Shop API's liked list; a failure is reported, then passed on. */
   getLikeProductListPage(page: number): Observable<ProductPage> {
-    return this.api.likeProductList(page, {
-      personal: true,
-      onCopy: (failure) => this.network.handleError(failure),
-    });
-  }
-
-  /** Pages 1 to `count`, requested together and joined in page order. */
-  getLikeProductListMultiPages(count: number): Observable<Product[]> {
-    const pages = Array.from({ length: count }, (_, i) => this.getLikeProductListPage(i + 1));
-    return forkJoin(pages).pipe(
-      map((replies) =>
-        this.saved.joinCopies(
-          replies,
-          replies.flatMap((reply) => reply.products),
-        ),
-      ),
-    );
+    return this.api
+      .likeProductList(page, {
+        personal: true,
+        onCopy: (failure) => this.network.handleError(failure),
+      })
+      .pipe(
+        catchError((error: unknown) => {
+          this.network.handleError(error);
+          return throwError(() => error);
+        }),
+      );
   }
 
   private send(request: Observable<unknown>, what: 'like' | 'unlike'): void {

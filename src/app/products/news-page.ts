@@ -18,6 +18,6 @@ export class NewsPage extends ProductListPage {
   protected readonly bannerWhileLoading = false;
 
   onErrorMessageButton(): void {
-    void this.store.loadMoreProducts();
+    void this.store.list.loadMore();
   }
 }

@@ -70,6 +70,8 @@ export const CARD_NAME_LENGTH = 30;
 export class ProductChunk {
   readonly chunk = input.required<GridChunk>();
   readonly texts = input<CardTexts>({ SAVE: '', REMOVE: '', NOT_AVAILABLE: '' });
+  /** The whole list's length for `aria-setsize`, "-1" while its end is not known. */
+  readonly setSize = input('-1');
 
   /** The height the block keeps while its cards are dropped (far from view); null while they are drawn. */
   protected readonly keptHeight = signal<number | null>(null);
@@ -97,6 +99,11 @@ export class ProductChunk {
    */
   protected place(index: number): string {
     return (this.chunk().start + index).toFixed(0);
+  }
+
+  /** A card's place counted from 1, for `aria-posinset`; written as `place` is. */
+  protected position(index: number): string {
+    return (this.chunk().start + index + 1).toFixed(0);
   }
 
   protected shortName(name: string): string {

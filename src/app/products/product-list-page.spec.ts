@@ -113,11 +113,26 @@ describe('ProductListPage', () => {
     await settle(fixture);
   }
 
+  /** The page the endless-scroll control asks for next (it asks it). */
+  async function nextPage(): Promise<number> {
+    await settle(fixture);
+    store.list.doInfinite(trigger());
+    return products.lastPage().page;
+  }
+
+  /** Answers the requests of a rebuild (pages 1 to n, the last n asked) with these pages. */
+  async function answerRebuild(...pages: Product[][]): Promise<void> {
+    const asked = products.pages.slice(-pages.length);
+    expect(asked.map((p) => p.page)).toEqual(pages.map((_, i) => i + 1));
+    asked.forEach((request, i) => request.reply(pages[i]));
+    await settle(fixture);
+  }
+
   /** Loads pages up to `count` through the endless-scroll control. */
   async function scrollThrough(count: number, control = trigger()): Promise<void> {
     await answer(range(1, 20));
     for (let p = 2; p <= count; p++) {
-      store.doInfinite(control);
+      store.list.doInfinite(control);
       await answer(range((p - 1) * 20 + 1, p * 20));
     }
   }
@@ -136,15 +151,15 @@ describe('ProductListPage', () => {
 
       expect(shownIds()).toEqual([1, 2]);
       expect(store.loading()).toBe(false);
-      expect(store.pageNumber).toBe(2);
       expect(firstLoads).toBe(1);
+      expect(await nextPage()).toBe(2);
     });
 
     it('appends pages and stops only at an empty page, showing "THAT_IS_ALL" with the extra margin', async () => {
       await open(AllPage);
       const control = trigger();
       await scrollThrough(2, control);
-      store.doInfinite(control);
+      store.list.doInfinite(control);
       expect(products.lastPage().page).toBe(3);
       await answer([]);
 
@@ -160,24 +175,24 @@ describe('ProductListPage', () => {
       expect(control$.disabled).toBe(true);
     });
 
-    it('a short page does not end the list, and an empty first page before the control ever fired ends nothing', async () => {
+    it('a short page does not end the list, and an empty first page shows no end line', async () => {
       await open(NewsPage);
       await answer([]);
-      expect(store.endOfList()).toBe(false);
+      expect(text()).not.toContain('Toť vše');
 
       await open(NewsPage);
       await answer(ids(1));
-      store.doInfinite(trigger());
+      store.list.doInfinite(trigger());
       await answer(ids(2));
       expect(store.endOfList()).toBe(false);
-      expect(store.pageNumber).toBe(3);
+      expect(await nextPage()).toBe(3);
     });
 
     it('with a filter in force the end shows the remove-filters bar as well, without the margin', async () => {
       TestBed.inject(FilterProvider).saveFilterSettings({ ...FilterProvider.getCleanFilter(), stock: true });
       await open(AllPage, { filterStatus: true });
       await answer(ids(1));
-      store.doInfinite(trigger());
+      store.list.doInfinite(trigger());
       await answer([]);
 
       const element = fixture.nativeElement as HTMLElement;
@@ -211,7 +226,7 @@ describe('ProductListPage', () => {
     it('the endless-scroll control cannot start a second request while one runs', async () => {
       await open(AllPage);
       const control = trigger();
-      store.doInfinite(control);
+      store.list.doInfinite(control);
 
       expect(products.pages).toHaveLength(1);
       expect(control.complete).toHaveBeenCalledTimes(1);
@@ -236,12 +251,12 @@ describe('ProductListPage', () => {
 
       // The reply is in, its cards are not drawn: the control measured a list without them.
       products.lastPage().reply(range(1, 20));
-      store.doInfinite(control);
+      store.list.doInfinite(control);
       expect(products.pages).toHaveLength(asked);
       expect(control.complete).toHaveBeenCalledTimes(1);
 
       await settle(fixture);
-      store.doInfinite(control);
+      store.list.doInfinite(control);
       expect(products.lastPage().page).toBe(2);
     });
   });
@@ -258,9 +273,7 @@ describe('ProductListPage', () => {
 
       (banner()!.querySelector('ion-button') as HTMLElement).click();
       await settle(fixture);
-      expect(products.multiPages.map((m) => m.count)).toEqual([1]);
-      products.multiPages[0].reply([]);
-      await settle(fixture);
+      await answerRebuild([]);
       expect(banner()).toBeNull();
       expect(root.textContent).toContain('Nebyly nalezeny žádné produkty.');
     });
@@ -269,25 +282,23 @@ describe('ProductListPage', () => {
       await open(AllPage);
       const control = trigger();
       await scrollThrough(2, control);
-      store.doInfinite(control);
+      store.list.doInfinite(control);
       products.lastPage().fail();
       await settle(fixture);
 
       expect(store.errorMessage()).toBe('Chyba načítání');
       expect(banner()).not.toBeNull();
       expect((fixture.nativeElement as HTMLElement).querySelector('ion-infinite-scroll')).toBeNull();
-      expect(store.pageNumber).toBe(3);
 
       (banner()!.querySelector('ion-button') as HTMLElement).click();
       await settle(fixture);
-      expect(products.multiPages.map((m) => [m.count, m.tabType])).toEqual([[3, 'ALL']]);
+      expect(products.pages.slice(-3).map((p) => p.tabType)).toEqual(['ALL', 'ALL', 'ALL']);
       expect(banner()).not.toBeNull();
 
-      products.multiPages[0].reply(range(1, 50));
-      await settle(fixture);
+      await answerRebuild(range(1, 20), range(21, 40), range(41, 50));
       expect(store.errorMessage()).toBeUndefined();
       expect(store.productCount()).toBe(50);
-      store.doInfinite(control);
+      store.list.doInfinite(control);
       expect(products.lastPage().page).toBe(4);
     });
 
@@ -295,38 +306,40 @@ describe('ProductListPage', () => {
       await open(SalesPage);
       const control = trigger();
       await scrollThrough(2, control);
-      store.doInfinite(control);
+      store.list.doInfinite(control);
       products.lastPage().fail();
       await settle(fixture);
 
+      const asked = products.pages.length;
       (banner()!.querySelector('ion-button') as HTMLElement).click();
       await settle(fixture);
       expect(banner()).toBeNull();
-      expect(products.lastPage().page).toBe(3);
+      expect(products.pages.slice(asked).map((p) => p.page)).toEqual([3]);
       await answer(range(41, 60));
 
       expect(store.productCount()).toBe(60);
-      expect(store.pageNumber).toBe(4);
-      expect(products.multiPages).toHaveLength(0);
+      expect(await nextPage()).toBe(4);
     });
 
     it('a failed rebuild keeps the banner; "network:connected" rebuilds only a tab that shows an error', async () => {
       await open(AllPage);
       await answer(ids(1));
       bus.publish('network:connected');
-      expect(products.multiPages).toHaveLength(0);
+      expect(products.requested()).toEqual([1]);
 
-      store.doInfinite(trigger());
+      store.list.doInfinite(trigger());
       products.lastPage().fail();
       await settle(fixture);
       bus.publish('network:connected');
       await settle(fixture);
-      products.multiPages[0].fail();
+      expect(products.requested()).toEqual([1, 2, 1, 2]);
+      products.pages[2].reply(ids(1));
+      products.lastPage().fail();
       await settle(fixture);
 
       expect(store.loading()).toBe(false);
       expect(store.errorMessage()).toBe('Chyba načítání');
-      expect(products.multiPages[0].count).toBe(2);
+      expect(store.productCount()).toBe(1);
     });
 
     it('a failed first page still lets the category screen close its overlay', async () => {
@@ -347,9 +360,11 @@ describe('ProductListPage', () => {
 
     beforeEach(() => {
       savedLists = new Set();
-      vi.spyOn(TestBed.inject(SavedReplies), 'savedAt').mockImplementation((value) => {
-        const list = Array.isArray(value) ? value : (value as { products?: unknown })?.products;
-        return savedLists.has(list) ? SAVED_AT : undefined;
+      const saved = TestBed.inject(SavedReplies);
+      const original = saved.savedAt.bind(saved);
+      vi.spyOn(saved, 'savedAt').mockImplementation((value) => {
+        const list = (value as { products?: unknown })?.products;
+        return savedLists.has(list) ? SAVED_AT : original(value);
       });
     });
 
@@ -365,9 +380,9 @@ describe('ProductListPage', () => {
       expect(banner()).toBeNull();
 
       const control = trigger();
-      store.doInfinite(control);
+      store.list.doInfinite(control);
       await answerSaved(range(21, 40));
-      store.doInfinite(control);
+      store.list.doInfinite(control);
       products.lastPage().fail();
       await settle(fixture);
 
@@ -381,9 +396,7 @@ describe('ProductListPage', () => {
 
       bus.publish('network:connected');
       await settle(fixture);
-      expect(products.multiPages.map((m) => m.count)).toEqual([3]);
-      products.multiPages[0].reply(range(1, 50));
-      await settle(fixture);
+      await answerRebuild(range(1, 20), range(21, 40), range(41, 50));
       expect(store.productCount()).toBe(50);
       expect(notices()).toHaveLength(0);
       expect(infiniteScroll()).not.toBeNull();
@@ -392,30 +405,41 @@ describe('ProductListPage', () => {
     it('a fresh list that loses the network on a later page without a saved copy shows the banner as always', async () => {
       await open(AllPage);
       await answer(range(1, 20));
-      store.doInfinite(trigger());
+      store.list.doInfinite(trigger());
       products.lastPage().fail();
       await settle(fixture);
       expect(banner()).not.toBeNull();
       expect(notices()).toHaveLength(0);
     });
 
-    it('pull-to-refresh keeps the saved list when it fails and reloads it when the network answers', async () => {
+    it('pull-to-refresh keeps the saved list when it fails and rebuilds the saved pages shown when the network answers', async () => {
       await open(AllPage);
       await answerSaved(range(1, 20));
       const refresher = trigger();
 
-      await store.doRefresh(refresher);
+      await store.list.refresh(refresher);
       await answerSaved(range(1, 20));
       expect(refresher.complete).toHaveBeenCalled();
-      expect(products.multiPages).toHaveLength(0);
+      expect(products.requested()).toEqual([1, 1]);
       expect(notices()).toHaveLength(1);
 
-      await store.doRefresh(trigger());
+      // One saved page was shown: the rebuild asks that page, not one more.
+      await store.list.refresh(trigger());
       await answer(range(1, 20));
-      expect(products.multiPages.map((m) => m.count)).toEqual([2]);
-      products.multiPages[0].reply(range(1, 20));
-      await settle(fixture);
+      expect(products.requested()).toEqual([1, 1, 1, 1]);
+      await answerRebuild(range(1, 20));
       expect(notices()).toHaveLength(0);
+    });
+
+    it('"TRY_AGAIN" on the notice of a saved page 1 asks page 1 only', async () => {
+      await open(AllPage);
+      await answerSaved(range(1, 20));
+      (notices()[0].querySelector('ion-button') as HTMLElement).click();
+      await settle(fixture);
+      expect(products.requested()).toEqual([1, 1]);
+      await answerRebuild(range(1, 20));
+      expect(notices()).toHaveLength(0);
+      expect(await nextPage()).toBe(2);
     });
   });
 
@@ -424,7 +448,7 @@ describe('ProductListPage', () => {
       ['the same first product', ids(1, 99), false],
       ['both lists empty', [], false],
       ['another first product', ids(7, 1), true],
-    ])('page 1 with %s resets the paging: %s', async (_what, fresh, resets) => {
+    ])('page 1 with %s starts the paging again: %s', async (_what, fresh, resets) => {
       await open(AllPage);
       const control = trigger();
       if (fresh.length === 0) await answer([]);
@@ -432,18 +456,20 @@ describe('ProductListPage', () => {
       const before = shownIds();
       const refresher = trigger();
 
-      await store.doRefresh(refresher);
+      await store.list.refresh(refresher);
       products.lastPage().reply(fresh);
       await settle(fixture);
 
       expect(refresher.complete).toHaveBeenCalledTimes(1);
+      // The list stays until the next endless-scroll load, which asks page 1 and replaces it.
       expect(shownIds()).toEqual(before);
-      expect(store.pageNumber).toBe(resets ? 1 : fresh.length === 0 ? 2 : 3);
       if (resets) {
-        store.doInfinite(control);
+        store.list.doInfinite(control);
         expect(products.lastPage().page).toBe(1);
         await answer(ids(7, 1));
         expect(shownIds()).toEqual([7, 1]);
+      } else if (fresh.length > 0) {
+        expect(await nextPage()).toBe(3);
       }
     });
 
@@ -451,11 +477,11 @@ describe('ProductListPage', () => {
       await open(AllPage);
       const control = trigger();
       await answer(ids(1));
-      store.doInfinite(control);
+      store.list.doInfinite(control);
       await answer([]);
       expect(store.endOfList()).toBe(true);
 
-      await store.doRefresh(trigger());
+      await store.list.refresh(trigger());
       await answer(ids(2));
 
       expect(store.endOfList()).toBe(false);
@@ -468,7 +494,7 @@ describe('ProductListPage', () => {
       try {
         network.isOffline.mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(true), 2000)));
         const refresher = trigger();
-        const done = store.doRefresh(refresher);
+        const done = store.list.refresh(refresher);
         await vi.advanceTimersByTimeAsync(1999);
         expect(refresher.complete).not.toHaveBeenCalled();
         await vi.advanceTimersByTimeAsync(1);
@@ -484,13 +510,13 @@ describe('ProductListPage', () => {
       await open(AllPage);
       await answer(ids(1));
       const refresher = trigger();
-      await store.doRefresh(refresher);
+      await store.list.refresh(refresher);
       products.lastPage().fail();
       await settle(fixture);
 
       expect(refresher.complete).toHaveBeenCalledTimes(1);
       expect(store.errorMessage()).toBeUndefined();
-      expect(store.pageNumber).toBe(2);
+      expect(await nextPage()).toBe(2);
     });
   });
 
@@ -499,7 +525,7 @@ describe('ProductListPage', () => {
       await open(AllPage);
       const control = trigger();
       await answer(ids(1, 2));
-      store.doInfinite(control);
+      store.list.doInfinite(control);
       const stalePage2 = products.lastPage();
 
       bus.publish('filter:filterProducts');
@@ -513,39 +539,41 @@ describe('ProductListPage', () => {
       freshPage1.reply(ids(10, 11));
       await settle(fixture);
       expect(shownIds()).toEqual([10, 11]);
-      expect(store.pageNumber).toBe(2);
       expect(store.loading()).toBe(false);
+      expect(await nextPage()).toBe(2);
     });
 
     it('a rebuild that answers after the filter changed does not replace the new list', async () => {
       await open(AllPage);
       const control = trigger();
       await answer(ids(1));
-      store.doInfinite(control);
+      store.list.doInfinite(control);
       products.lastPage().fail();
       await settle(fixture);
       (banner()!.querySelector('ion-button') as HTMLElement).click();
       await settle(fixture);
       const olderFilterReload = products.pages.length;
+      const rebuild = products.pages.slice(-2);
       bus.publish('filter:filterProducts');
       const reload = products.pages[olderFilterReload];
       reload.reply(ids(20));
       await settle(fixture);
-      products.multiPages[0].reply(ids(1, 2, 3));
+      rebuild[0].reply(ids(1));
+      rebuild[1].reply(ids(2, 3));
       await settle(fixture);
 
       expect(shownIds()).toEqual([20]);
-      expect(store.pageNumber).toBe(2);
       expect(store.errorMessage()).toBeUndefined();
+      expect(await nextPage()).toBe(2);
     });
 
-    it('a page that answers after pull-to-refresh reset the paging does not count as the next page', async () => {
+    it('a page that answers after pull-to-refresh started the paging again does not count as the next page', async () => {
       await open(AllPage);
       const control = trigger();
       await answer(ids(1));
-      await store.doRefresh(trigger());
+      await store.list.refresh(trigger());
       const refresh = products.lastPage();
-      store.doInfinite(control);
+      store.list.doInfinite(control);
       const running = products.lastPage();
       refresh.reply(ids(5));
       await settle(fixture);
@@ -553,10 +581,8 @@ describe('ProductListPage', () => {
       await settle(fixture);
 
       expect(shownIds()).toEqual([1]);
-      expect(store.pageNumber).toBe(1);
       expect(store.loading()).toBe(false);
-      store.doInfinite(control);
-      expect(products.lastPage().page).toBe(1);
+      expect(await nextPage()).toBe(1);
     });
   });
 
@@ -600,7 +626,7 @@ describe('ProductListPage', () => {
   describe('closed while a request runs', () => {
     const pending = {
       'a page': () => products.lastPage(),
-      'a rebuild of every page': () => products.multiPages[0],
+      'a rebuild of every page': () => products.lastPage(),
       'a pull-to-refresh': () => products.lastPage(),
     };
 
@@ -610,8 +636,8 @@ describe('ProductListPage', () => {
         await open(SalesPage);
         if (kind !== 'a page') {
           await answer(ids(1, 2));
-          if (kind === 'a rebuild of every page') void store.refreshProducts();
-          else void store.doRefresh(trigger());
+          if (kind === 'a rebuild of every page') void store.list.rebuild();
+          else void store.list.refresh(trigger());
           await settle(fixture);
         }
         const request = pending[kind]();

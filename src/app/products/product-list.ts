@@ -69,7 +69,7 @@ export type ScrollContainer = Element | { getScrollElement(): Promise<HTMLElemen
     }
     <div class="product-list__grid" role="list">
       @for (chunk of chunks(); track $index) {
-        <product-chunk [chunk]="chunk" [texts]="labels()" />
+        <product-chunk [chunk]="chunk" [texts]="labels()" [setSize]="setSizeText()" />
       }
     </div>
     <p class="product-list__status" role="status" aria-live="polite">{{ announcement() }}</p>
@@ -81,6 +81,8 @@ export class ProductList {
   readonly loading = input(false);
   readonly fromLikes = input(false);
   readonly doNotShowMsg = input(false);
+  /** How many products the whole list has, once its end is known; -1 until then. */
+  readonly setSize = input(-1);
   /** The scrolling element of the containing screen (an `ion-content` or a plain scroller). */
   readonly parentContentContainer = input<ScrollContainer | null | undefined>(null);
   /** The tapped product, as its detail is being opened. */
@@ -119,6 +121,9 @@ export class ProductList {
       return before > 0 && count > before ? this.translate.instant('PRODUCTS_ADDED', { count: count - before }) : '';
     },
   });
+
+  /** The list's length as the cards' `aria-setsize` says it (the cards far from view are not in the page to count). */
+  protected readonly setSizeText = computed(() => this.setSize().toFixed(0));
 
   /** Card texts looked up once per language, not once per card. */
   protected readonly labels = toSignal(translatedTexts<keyof CardTexts>(inject(TranslateService), CARD_TEXT_KEYS), {

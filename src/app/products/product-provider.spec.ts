@@ -109,40 +109,6 @@ describe('ProductProvider', () => {
     });
   });
 
-  describe('several pages at once', () => {
-    it('requests all pages together and joins them in page order when page 2 answers last', async () => {
-      const joined = firstValueFrom(products.getMultiplePages(3, 'SALE'));
-      expect(http.urls()).toEqual(
-        [1, 2, 3].map((p) => base + 'productSearch/20?strana=' + p + '&categoryId=57&priceFrom=0&priceTo=0&&sale=TRUE'),
-      );
-
-      http.sent[2].reply(aPage(5, 6));
-      http.sent[0].reply(aPage(1, 2));
-      http.sent[1].reply(aPage(3, 4));
-
-      expect((await joined).map((p) => p.id)).toEqual([1, 2, 3, 4, 5, 6]);
-    });
-
-    it('one failing page fails all, after every page has answered; each failure is reported', async () => {
-      let outcome: unknown = 'pending';
-      products.getMultiplePages(3, 'ALL').subscribe({
-        next: (list) => (outcome = list),
-        error: (error) => (outcome = error),
-      });
-      const second = { status: 503 };
-      const third = { status: 500 };
-
-      http.sent[1].fail(second);
-      expect(outcome).toBe('pending');
-      http.sent[2].fail(third);
-      http.sent[0].reply(aPage(1));
-
-      // A failure first looks for a saved copy of its page (there is none), so it arrives a moment later.
-      await vi.waitFor(() => expect(outcome).toBe(second));
-      expect(network.handleError.mock.calls).toEqual([[second], [third]]);
-    });
-  });
-
   describe('detail', () => {
     it('requests the detail address and yields the record', async () => {
       const detail = firstValueFrom(products.getProductDetail(42));

@@ -20,9 +20,8 @@ import type { SearchResult, SearchSuggestion } from '../shop-api/search-result';
 
 /** One request the component sent through the fake provider, answered when the test likes. */
 interface Pending<T> {
-  kind: 'page' | 'pages' | 'suggest';
+  kind: 'page' | 'suggest';
   text: string;
-  /** Page number, or number of pages. */
   page: number;
   answer: Subject<T>;
 }
@@ -32,10 +31,6 @@ class FakeSearchRequests {
 
   getProductsByQuery(text: string, page: number): Observable<SearchResult> {
     return this.add('page', text, page);
-  }
-
-  getProductsByQueryMultiplePages(text: string, pages: number): Observable<SearchResult> {
-    return this.add('pages', text, pages);
   }
 
   getSearchSuggestions(text: string): Observable<SearchSuggestion[]> {
@@ -166,7 +161,9 @@ describe('SearchComponent', () => {
   /** Loads the further pages `pages` through the endless-scroll control. */
   function scroll(pages: number[][], scrollControl = control()): void {
     for (const ids of pages) {
-      search.doInfinite(scrollControl);
+      // The cards of the page before are drawn.
+      TestBed.tick();
+      search.results.doInfinite(scrollControl);
       answer(result(ids, 999));
     }
   }
@@ -207,7 +204,7 @@ describe('SearchComponent', () => {
       expect(shown()).toEqual([]);
       expect(search.categories()).toEqual([]);
       expect(search.productsTotalCount()).toBeUndefined();
-      expect(search.pageNumber).toBe(1);
+      expect(search.productCount()).toBe(0);
     });
 
     it.each([
@@ -260,7 +257,6 @@ describe('SearchComponent', () => {
       expect(shown()).toEqual([1, 2]);
       expect(search.categories()).toEqual([{ id: 7, name: 'Lampy' }]);
       expect(search.productsTotalCount()).toBe(41);
-      expect(search.pageNumber).toBe(2);
       expect(search.loading()).toBe(false);
       expect(keyboard.hide).toHaveBeenCalledTimes(1);
     });
@@ -366,11 +362,11 @@ describe('SearchComponent', () => {
       expect(shown()).toEqual(range(1, 45));
       expect(scrollControl.complete).toHaveBeenCalledTimes(2);
 
-      search.doInfinite(scrollControl);
-      answer(result([], 45));
-      expect(scrollControl.disabled).toBe(true);
+      scroll([[]], scrollControl);
       expect(search.endOfList()).toBe(true);
-      expect(search.pageNumber).toBe(5);
+      expect(search.results.setSize()).toBe(45);
+      search.results.doInfinite(scrollControl);
+      expect(requests.sent).toHaveLength(4);
     });
 
     it('a new search after the end starts afresh', async () => {
@@ -386,7 +382,8 @@ describe('SearchComponent', () => {
       expect(search.endOfList()).toBe(false);
       expect(text()).not.toContain('Toť vše');
       expect((el().querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement).disabled).toBe(false);
-      search.doInfinite(control());
+      TestBed.tick();
+      search.results.doInfinite(control());
       expect(requests.last().page).toBe(2);
       expect(requests.last().text).toBe('stul');
     });
@@ -394,11 +391,11 @@ describe('SearchComponent', () => {
     it('a failed page keeps what is listed, shows the banner and keeps the page number', async () => {
       searchFor('lampa', result(range(1, 20), 45));
       const scrollControl = control();
-      search.doInfinite(scrollControl);
+      TestBed.tick();
+      search.results.doInfinite(scrollControl);
       fail();
       expect(search.errorMessage()).toBe('Chyba načítání');
       expect(scrollControl.complete).toHaveBeenCalledTimes(1);
-      expect(search.pageNumber).toBe(2);
       fixture.detectChanges();
       await fixture.whenStable();
       expect(el().querySelector('error-message')).not.toBeNull();
@@ -411,36 +408,49 @@ describe('SearchComponent', () => {
     function failPage3(): void {
       searchFor('lampa', result(range(1, 20), 60));
       scroll([range(21, 40)]);
-      search.doInfinite(control());
+      TestBed.tick();
+      search.results.doInfinite(control());
       fail();
+    }
+
+    /** Answers the pages of a rebuild, the last `pages.length` requests, in the order given by `order`. */
+    function answerRebuild(pages: SearchResult[], order = pages.map((_, i) => i)): void {
+      const asked = requests.sent.slice(-pages.length);
+      expect(asked.map((r) => `${r.kind} ${r.text} ${r.page}`)).toEqual(pages.map((_, i) => `page lampa ${i + 1}`));
+      for (const i of order) answer(pages[i], asked[i]);
     }
 
     it("the banner's button reloads pages 1 to 3 together after page 3 failed and goes on with page 4", () => {
       failPage3();
       fixture.detectChanges();
       (el().querySelector('error-message ion-button') as HTMLElement).click();
-      expect(requests.last()).toMatchObject({ kind: 'pages', text: 'lampa', page: 3 });
       expect(search.loading()).toBe(true);
 
-      answer(result(range(1, 60), 60, [{ id: 7, name: 'Lampy' }]));
+      answerRebuild(
+        [result(range(1, 20), 60, [{ id: 7, name: 'Lampy' }]), result(range(21, 40), 60), result(range(41, 60), 60)],
+        [2, 0, 1],
+      );
       expect(search.errorMessage()).toBeUndefined();
       expect(search.loading()).toBe(false);
       expect(shown()).toEqual(range(1, 60));
       expect(search.categories()).toEqual([{ id: 7, name: 'Lampy' }]);
-      expect(search.pageNumber).toBe(4);
-      search.doInfinite(control());
+      TestBed.tick();
+      search.results.doInfinite(control());
       expect(requests.last()).toMatchObject({ kind: 'page', page: 4 });
     });
 
     it('a failed retry keeps the banner; the network coming back tries again', () => {
       failPage3();
       search.refreshIfError();
-      fail();
+      const rebuild = requests.sent.slice(-3);
+      answer(result(range(1, 20), 60), rebuild[0]);
+      answer(result(range(21, 40), 60), rebuild[1]);
+      fail(rebuild[2]);
       expect(search.errorMessage()).toBe('Chyba načítání');
       expect(search.loading()).toBe(false);
 
       bus.publish('network:connected');
-      expect(requests.summary().at(-1)).toBe('pages lampa 3');
+      expect(requests.summary().slice(-3)).toEqual(['page lampa 1', 'page lampa 2', 'page lampa 3']);
     });
 
     it('without an error neither the button nor the network asks for anything', () => {

@@ -10,19 +10,9 @@ interface PendingPage {
   observed(): boolean;
 }
 
-interface PendingPages {
-  count: number;
-  tabType: TabType;
-  reply(products: Product[]): void;
-  fail(error?: unknown): void;
-  /** Whether someone still waits for the answer. */
-  observed(): boolean;
-}
-
 /** Stand-in for `ProductProvider`: records page requests and lets the test answer each one. */
 export class FakeProductProvider {
   readonly pages: PendingPage[] = [];
-  readonly multiPages: PendingPages[] = [];
 
   getProducts(page: number, tabType: TabType): Observable<ProductPage> {
     const answer = new Subject<ProductPage>();
@@ -31,21 +21,6 @@ export class FakeProductProvider {
       tabType,
       reply: (products) => {
         answer.next({ products });
-        answer.complete();
-      },
-      fail: (error) => answer.error(error ?? { status: 500 }),
-      observed: () => answer.observed,
-    });
-    return answer.asObservable();
-  }
-
-  getMultiplePages(count: number, tabType: TabType): Observable<Product[]> {
-    const answer = new Subject<Product[]>();
-    this.multiPages.push({
-      count,
-      tabType,
-      reply: (products) => {
-        answer.next(products);
         answer.complete();
       },
       fail: (error) => answer.error(error ?? { status: 500 }),
