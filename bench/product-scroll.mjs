@@ -443,6 +443,20 @@ async function catalogueState(session, name) {
   return { heap, counters, split };
 }
 
+/**
+ * Waits until the start's deferred work is done: the error-tracking client
+ * comes last, a few seconds after the first screen, and wraps the page's
+ * `fetch` as it sets itself up. Its listeners and heap belong to the start,
+ * not to the list measured after it.
+ */
+async function startSettled(page) {
+  await page
+    .waitForFunction(() => '__sentry_original__' in window.fetch, null, { timeout: 30_000 })
+    .catch(() => {
+      throw new Error('the error-tracking client did not set itself up within 30 s of the first screen');
+    });
+}
+
 /** Taps the list's back arrow and waits until the category screen has gone and the catalogue has settled. */
 async function backToCatalogue(session, page) {
   await session.tap('page-catalog-tabs .category-header__back');
@@ -455,6 +469,7 @@ async function measureApp(browser, appUrl) {
   try {
     const session = new Session(page, cdp, { cardSelector: '.card', scrollerScript: APP_SCROLLER, countsPlaces: true });
     await session.waitFor('.categories-list__row');
+    await startSettled(page);
     await page.waitForTimeout(1500);
     const before = await catalogueState(session, 'app-on-catalogue');
     await session.tap('.categories-list__row');

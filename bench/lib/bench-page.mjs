@@ -13,6 +13,9 @@ export const PIXEL_7 = {
   locale: 'cs-CZ',
 };
 
+/** The catalogue's first row: what a later start shows first. */
+export const FIRST_ROW_SELECTOR = '.categories-list__row';
+
 /**
  * Stores what a later start finds (a device id, the country "CZ", and the
  * earlier start's hints that the main tabs come first, with the Czech texts)

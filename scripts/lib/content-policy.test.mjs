@@ -95,9 +95,13 @@ describe('content policy', () => {
         connections: ['https://www.lumo.cz', 'https://www.lumo.sk', 'https://www.lumo.cz'],
         fetches: ['https://ipapi.co/json/', 'https://ipapi.co/json/'],
       });
-      const head = built.slice(0, built.indexOf('</head>'));
+      // The hints beside those the page itself holds (its busy view's logo).
+      const hints = (page) =>
+        [...page.slice(0, page.indexOf('</head>')).matchAll(/<link rel="(?:preconnect|preload)"[^>]*>/g)].map(
+          ([link]) => link,
+        );
       assert.deepEqual(
-        [...head.matchAll(/<link rel="(?:preconnect|preload)"[^>]*>/g)].map(([link]) => link),
+        hints(built).filter((link) => !hints(html).includes(link)),
         [
           '<link rel="preconnect" href="https://www.lumo.cz" crossorigin>',
           '<link rel="preconnect" href="https://www.lumo.sk" crossorigin>',

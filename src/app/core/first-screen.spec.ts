@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FIRST_PICTURES_WAIT_MS, FirstScreen } from './first-screen';
+import { FIRST_PICTURES_WAIT_MS, FirstScreen, SETTLED_AFTER_PICTURES_MS } from './first-screen';
 
 describe('FirstScreen', () => {
   afterEach(() => vi.useRealTimers());
@@ -84,5 +84,23 @@ describe('FirstScreen pictures', () => {
     expect(isIn()).toBe(false);
     await vi.advanceTimersByTimeAsync(100 + 40);
     expect(isIn()).toBe(true);
+  });
+
+  it(`counts the start as settled ${SETTLED_AFTER_PICTURES_MS} ms after the pictures are in, not before`, async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    const image = loadingPicture();
+    const { firstScreen, isIn } = await shown();
+    let settled = false;
+    void firstScreen.settled.then(() => (settled = true));
+
+    await vi.advanceTimersByTimeAsync(SETTLED_AFTER_PICTURES_MS);
+    expect(settled).toBe(false);
+    image.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(40);
+    expect(isIn()).toBe(true);
+    await vi.advanceTimersByTimeAsync(SETTLED_AFTER_PICTURES_MS - 100);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(settled).toBe(true);
   });
 });

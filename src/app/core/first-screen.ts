@@ -4,6 +4,9 @@ import { afterNextPaint } from './platform/next-paint';
 /** How long after the first screen is drawn its pictures are waited for, at most. */
 export const FIRST_PICTURES_WAIT_MS = 5000;
 
+/** How long after the first screen's pictures are in the start counts as settled. */
+export const SETTLED_AFTER_PICTURES_MS = 3000;
+
 /**
  * When the start-up has drawn its first screen (or its failure message):
  * start-up work that the first screen does not need waits for it, so that
@@ -26,6 +29,16 @@ export class FirstScreen {
     .then(() => this.picturesOnScreen())
     .then(() => afterNextPaint())
     .then(() => afterNextPaint());
+
+  /**
+   * Settles `SETTLED_AFTER_PICTURES_MS` after `picturesIn`: the shopper's
+   * first taps and scrolls on the first screen come in that while, and work
+   * that no screen waits for (a large script to load and set up) goes after
+   * them.
+   */
+  readonly settled: Promise<void> = this.picturesIn.then(
+    () => new Promise<void>((resolve) => setTimeout(resolve, SETTLED_AFTER_PICTURES_MS)),
+  );
 
   /** Called by the start-up once the first screen is in the window; later calls change nothing. */
   markShown(): void {

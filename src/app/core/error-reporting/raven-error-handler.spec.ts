@@ -97,7 +97,7 @@ describe('RavenErrorHandler', () => {
       providers: [
         { provide: APP_SETTINGS, useFactory: () => ({ ...SETTINGS, sentryDsn: dsn }) },
         { provide: Platform, useValue: { ready: () => ready.promise } },
-        { provide: FirstScreen, useValue: { picturesIn: drawn.promise } },
+        { provide: FirstScreen, useValue: { settled: drawn.promise } },
         { provide: AppConfig, useValue: { getUUID: async () => storedId, getDevice: async () => DEVICE } },
         { provide: DebugBuild, useValue: { isDebug: () => debug.promise } },
         { provide: AppLifecycle, useValue: { getVersionNumber: () => version() } },
@@ -123,7 +123,7 @@ describe('RavenErrorHandler', () => {
   }
 
   describe('installation and context', () => {
-    it('installs nothing before the first screen and its pictures are in and the platform is ready, then configures the client and sets the context', async () => {
+    it('installs nothing before the start has settled and the platform is ready, then configures the client and sets the context', async () => {
       create();
       ready.resolve('dom');
       debug.resolve(false);

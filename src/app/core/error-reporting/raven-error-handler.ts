@@ -26,7 +26,7 @@ export const EARLY_ERRORS_KEPT = 10;
  * App-wide handler of unhandled errors. Every error goes to the console; a
  * release build also sends it to the error-tracking service, with the
  * device id, the device description, the app version and the environment.
- * The client is loaded and installed once the first screen and its pictures are in; the
+ * The client is loaded and installed once the start has settled (`FirstScreen.settled`); the
  * errors of the start-up until then (at most `EARLY_ERRORS_KEPT`) are sent
  * once the build is known to be a release build.
  */
@@ -46,9 +46,10 @@ export class RavenErrorHandler implements ErrorHandler {
 
   constructor() {
     const platform = inject(Platform);
-    // The client's code and set-up wait for the first screen and its pictures, so that they do not delay them.
+    // The client's code (about a hundred kilobytes) and its set-up wait until the start has settled: they
+    // neither delay the first screen and its pictures nor hold back the shopper's first taps and scrolls.
     inject(FirstScreen)
-      .picturesIn.then(() => platform.ready())
+      .settled.then(() => platform.ready())
       .then(() => this.configureAndInstall())
       .catch((e: unknown) => console.error('RavenErrorHandler: could not install the error reporter', e));
   }

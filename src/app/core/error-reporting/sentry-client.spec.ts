@@ -54,7 +54,7 @@ describe('error reports as sent by the Sentry SDK', () => {
       providers: [
         { provide: APP_SETTINGS, useValue: { ...SETTINGS, sentryDsn: DSN } },
         { provide: Platform, useValue: { ready: async () => 'dom' } },
-        { provide: FirstScreen, useValue: { picturesIn: Promise.resolve() } },
+        { provide: FirstScreen, useValue: { settled: Promise.resolve() } },
         {
           provide: AppConfig,
           useValue: {

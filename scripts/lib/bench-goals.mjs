@@ -1,0 +1,38 @@
+// The goals of a benchmark that measures the app beside a yardstick: each figure's verdict in one run, and the
+// worst of several runs.
+
+/**
+ * The verdict of each of `goals` for one run: `ratio` app/yardstick at most `max`; `delta` app - yardstick at most
+ * `max` (or at least `min`); `abs` the app's value. A goal whose figure is missing fails.
+ */
+export function verdicts(blank, app, goals) {
+  return goals.map((goal) => {
+    const b = goal.get(blank);
+    const a = goal.get(app);
+    const value = goal.kind === 'ratio' ? a / b : goal.kind === 'delta' ? a - b : a;
+    const ok = a != null && (goal.max == null || value <= goal.max) && (goal.min == null || value >= goal.min);
+    return {
+      goal: goal.id,
+      blank: b,
+      app: a,
+      kind: goal.kind,
+      value: Number(value.toFixed(3)),
+      max: goal.max,
+      min: goal.min,
+      ok,
+    };
+  });
+}
+
+/**
+ * Per goal, the run it fared worst in (a missing figure, else the highest value against a maximum, the lowest
+ * against a minimum), with every run's value; the goal holds only when it held in every run.
+ */
+export function worstOf(runs) {
+  return runs[0].goals.map((_, index) => {
+    const rows = runs.map((run) => run.goals[index]);
+    const badness = (row) => (row.app == null ? Infinity : row.max != null ? row.value : -row.value);
+    const worst = rows.reduce((a, b) => (badness(b) > badness(a) ? b : a));
+    return { ...worst, values: rows.map((row) => row.value), ok: rows.every((row) => row.ok) };
+  });
+}
