@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 
 /** The WCAG 2.2 A and AA rules. */
@@ -40,6 +40,23 @@ export class Audit {
         .map((node) => node.target.join(' > '))
         .join(' | ');
       this.violations.push(`${screen}: ${violation.id} (${violation.impact}, ${violation.nodes.length}) ${where}`);
+    }
+  }
+
+  /**
+   * Audits an alert as it opens, then with each of its buttons in turn
+   * focused from the keyboard: a focused button has a background of its own.
+   */
+  async checkAlert(alert: Locator, screen: string): Promise<void> {
+    const buttons = alert.locator('button.alert-button');
+    await expect(buttons.first()).toBeVisible();
+    await this.check(screen);
+    const count = await buttons.count();
+    for (let index = 0; index < count; index++) {
+      await this.page.keyboard.press('Tab');
+      await expect(buttons.nth(index)).toBeFocused();
+      await expect(buttons.nth(index)).toHaveClass(/ion-focused/);
+      await this.check(`${screen}, button ${index + 1} focused`);
     }
   }
 

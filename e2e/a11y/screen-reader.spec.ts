@@ -1,7 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import cs from '../../public/assets/i18n/cs.json';
 import { expect, test } from '../fixtures';
-import { cards, filterModal, openCategory, scrollDown, visibleTab } from '../filters/screens';
+import {
+  cards,
+  filterModal,
+  filterScreen,
+  openCategory,
+  optionScreen,
+  overlayGone,
+  scrollDown,
+  visibleTab,
+} from '../filters/screens';
 import { screens } from '../shell/screens';
 import { settled } from './audit';
 
@@ -73,7 +82,7 @@ test.describe('screen reader, keyboard and zoom', () => {
     await expect(page.locator('page-product-detail')).toHaveCount(1);
   });
 
-  test('the filter modal: opened from the keyboard, it hides the list and gives focus back to its button', async ({
+  test('the filter modal: opened from the keyboard, it keeps the list out of reach on each of its screens and gives focus back to its button', async ({
     app,
     page,
     sim,
@@ -86,11 +95,32 @@ test.describe('screen reader, keyboard and zoom', () => {
     await visibleTab(page).locator('filter-button ion-button button').press('Enter');
     await expect(filterModal(page).locator('.filter__price')).toBeVisible();
     await expect(root(page)).toHaveAttribute('aria-hidden', 'true');
+    await expect(root(page)).toHaveAttribute('inert', '');
     await expect.poll(() => focusedIn(page, 'ion-modal')).toBe(true);
+    await overlayGone(page);
+
+    for (const [row, tag] of [
+      ['.filter__sort', 'page-filter-sort'],
+      ['.filter__price', 'page-filter-price'],
+    ]) {
+      await filterScreen(page).locator(row).click();
+      await expect(optionScreen(page, tag)).toBeVisible();
+      await expect(filterScreen(page)).toHaveClass(/ion-page-hidden/);
+      await expect(root(page)).toHaveAttribute('inert', '');
+      // Past the screen's last control and round again: focus never reaches the list's back, tabs or cards.
+      for (let press = 0; press < 12; press++) {
+        await page.keyboard.press('Tab');
+        expect(await focusedIn(page, '#ion-view-container-root'), `${tag}, Tab ${press + 1}`).toBe(false);
+      }
+      await optionScreen(page, tag).locator('ion-back-button').click();
+      await expect(filterModal(page).locator(tag)).toHaveCount(0);
+      await overlayGone(page);
+    }
 
     await filterModal(page).getByRole('button', { name: cs.CANCEL }).click();
     await expect(filterModal(page)).toHaveCount(0);
     await expect(root(page)).not.toHaveAttribute('aria-hidden', 'true');
+    await expect(root(page)).not.toHaveAttribute('inert');
     await expect.poll(() => focusedIn(page, 'filter-button')).toBe(true);
   });
 
@@ -108,7 +138,9 @@ test.describe('screen reader, keyboard and zoom', () => {
     await expect.poll(() => focusedIn(page, 'tabs-header')).toBe(true);
 
     await screens(page).tab(cs.CATALOGUE).click();
-    const row = page.locator('.categories-list__row:not(.categories-list__row--all)').first();
+    // Keys go to what has focus: the row must be on screen again before it can take it.
+    const row = page.locator('.categories-list__row:not(.categories-list__row--all)').filter({ visible: true }).first();
+    await expect(row).toBeVisible();
     await row.press('Enter');
     await expect(page.locator('page-subcategory')).toBeVisible();
     await expect.poll(() => focusedIn(page, 'page-subcategory')).toBe(true);
@@ -131,7 +163,12 @@ test.describe('screen reader, keyboard and zoom', () => {
     await ui.countryRow(cs.SK).click();
     await page.getByRole('button', { name: cs.SAVE }).click();
     await expect(ui.alert).toContainText(cs.APP_WILL_RESTART);
-    await expect(page.locator('ion-modal')).toHaveAttribute('inert', '');
+    // Saving closes the modal, before or after the alert is up (a busy machine decides): under the alert what stays
+    // is hidden all the same, and the modal too while it is still there.
+    await expect(page.locator('ion-modal:not([inert])')).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(root(page)).toHaveAttribute('inert', '');
+    await expect(root(page)).toHaveAttribute('aria-hidden', 'true');
   });
 
   test('the rating dialog hides the list beneath', async ({ app, page }) => {

@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Country, type LumoApp } from '../fixtures';
-import { filterModal, filterScreen, openFilter, optionScreen, overlayGone, visibleTab } from '../filters/screens';
+import {
+  filterModal,
+  filterScreen,
+  openFilter,
+  openTab,
+  optionScreen,
+  overlayGone,
+  visibleTab,
+} from '../filters/screens';
 import { TEXTS, screens, type Texts } from '../shell/screens';
 import { Audit, settled } from './audit';
 
@@ -64,7 +72,7 @@ test.describe('accessibility tour', () => {
     await audit.check('country screen cs');
     await page.getByRole('button', { name: cs.SAVE }).click();
     await expect(ui.alert).toContainText(cs.PLEASE_CHOOSE_OPTION);
-    await audit.check('country alert cs');
+    await audit.checkAlert(ui.alert, 'country alert cs');
     await ui.alertButton('OK').click();
     await expect(ui.alert).toHaveCount(0);
     await ui.countryRow(cs.SK).click();
@@ -78,6 +86,18 @@ test.describe('accessibility tour', () => {
     await audit.check('welcome slides cs');
     await ui.walkToLastSlide(cs);
     await audit.check('last welcome slide cs');
+    audit.expectClean();
+  });
+
+  test("the offer of the IP address's country", async ({ app, page, sim }) => {
+    const audit = new Audit(page);
+    const ui = screens(page);
+    for (const { country, t, lang } of LANGUAGES) {
+      await sim.setGeoipCountry(country === 'CZ' ? 'SK' : 'CZ');
+      await app.laterStart(country);
+      await expect(ui.alert).toContainText(t.IN_DIFFERENT_COUNTRY, { timeout: 15_000 });
+      await audit.checkAlert(ui.alert, `country offer ${lang}`);
+    }
     audit.expectClean();
   });
 
@@ -98,7 +118,7 @@ test.describe('accessibility tour', () => {
       await expect(visibleTab(page).locator('.card').first()).toBeVisible({ timeout: 15_000 });
       await audit.check(`product list ALL ${lang}`);
       for (const tab of [t.SALES, t.NEWS]) {
-        await page.locator('page-catalog-tabs').getByRole('tab', { name: tab }).click();
+        await openTab(page, tab);
         await expect(visibleTab(page).locator('.card').first()).toBeVisible({ timeout: 15_000 });
         await audit.check(`product list ${tab} ${lang}`);
       }
@@ -160,10 +180,8 @@ test.describe('accessibility tour', () => {
     for (const { country, t, lang } of LANGUAGES) {
       await start(app, page, country, lang);
       const button = page.getByRole('button', { name: t.SEARCH, exact: true }).filter({ visible: true });
-      if ((await button.count()) === 0) {
-        await page.locator('.categories-list__row').filter({ visible: true }).nth(1).click();
-      }
-      await button.first().click();
+      await expect(button).toHaveCount(1);
+      await button.click();
       const box = page.locator('page-search').getByRole('searchbox');
       await expect(box).toBeVisible();
       await audit.check(`search ${lang}`);
@@ -200,7 +218,7 @@ test.describe('accessibility tour', () => {
       await ui.countryRow(country === 'CZ' ? t.SK : t.CZ).click();
       await page.getByRole('button', { name: t.SAVE }).click();
       await expect(ui.alert).toContainText(t.APP_WILL_RESTART);
-      await audit.check(`restart alert ${lang}`);
+      await audit.checkAlert(ui.alert, `restart alert ${lang}`);
     }
     audit.expectClean();
   });
@@ -217,7 +235,7 @@ test.describe('accessibility tour', () => {
         await expect(card.getByRole('button', { name: t.REMOVE })).toHaveAttribute('aria-pressed', 'true');
       }
       await expect(page.locator('ion-alert.rating-dialog')).toBeVisible({ timeout: 5_000 });
-      await audit.check(`rating dialog ${lang}`);
+      await audit.checkAlert(page.locator('ion-alert.rating-dialog'), `rating dialog ${lang}`);
     }
     audit.expectClean();
   });

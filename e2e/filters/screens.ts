@@ -38,6 +38,17 @@ export const visibleTab = (page: Page): Locator =>
 export const cards = (page: Page): Locator => visibleTab(page).locator('.card');
 
 /**
+ * Taps a tab of the product lists and waits until its list is the one in
+ * front: until the app has drawn the change, `visibleTab` still finds the
+ * list of the tab before, and a locator resolved then keeps its card.
+ */
+export async function openTab(page: Page, label: string): Promise<void> {
+  const tab = page.locator('page-catalog-tabs').getByRole('tab', { name: label, exact: true });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+}
+
+/**
  * How many cards the list in front has loaded: the place of its last card
  * plus one. Blocks far from view drop their cards, so a long list has fewer
  * cards in the page than it has loaded.
@@ -111,14 +122,12 @@ export function priceOf(text: string): number {
 /** The search screen's bar. */
 export const searchbox = (page: Page): Locator => page.locator('page-search').getByRole('searchbox');
 
-/** Opens the search screen with the search button of the catalogue's header, or else of a subcategory screen. */
+/** Opens the search screen with the search button of the catalogue's header. */
 export async function openSearch(page: Page): Promise<void> {
   await expect(page.locator('.categories-list__row').first()).toBeVisible({ timeout: 15_000 });
-  const button = () => page.getByRole('button', { name: cs.SEARCH, exact: true }).filter({ visible: true });
-  if ((await button().count()) === 0) {
-    await page.locator('.categories-list__row').filter({ visible: true }).nth(1).click();
-    await expect(button()).toHaveCount(1);
-  }
-  await button().first().click();
+  // The header's button may be drawn after the rows: it is waited for, never looked for once.
+  const button = page.getByRole('button', { name: cs.SEARCH, exact: true }).filter({ visible: true });
+  await expect(button).toHaveCount(1);
+  await button.click();
   await expect(searchbox(page)).toBeVisible();
 }

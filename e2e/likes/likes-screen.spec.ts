@@ -140,11 +140,19 @@ test.describe('likes screen', () => {
     await openLikesTab(page);
     await expect(ui.cards).toHaveCount(3);
     const name = (await card(ui.cards, 0).locator('.card__name').textContent())?.trim() ?? '';
+    let answered = false;
+    void page
+      .waitForResponse((response) => response.request().method() === 'GET' && /\/unlikeProduct\//.test(response.url()))
+      .then(
+        () => (answered = true),
+        () => undefined,
+      );
 
     await card(ui.cards, 0).getByRole('button', { name: cs.REMOVE }).click();
 
-    // The reply is held back for 3 s: the card must already be gone.
-    await expect(ui.cards).toHaveCount(2, { timeout: 1_000 });
+    // The reply is held back for 3 s: the card is gone before it comes.
+    await expect(ui.cards).toHaveCount(2);
+    expect(answered).toBe(false);
     await expect(ui.root.getByText(name, { exact: true })).toHaveCount(0);
     await expect
       .poll(async () => (await sim.likes(identity, 'CZ')).CZ ?? [], { timeout: 10_000 })

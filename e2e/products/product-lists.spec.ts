@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import cs from '../../public/assets/i18n/cs.json';
 import type { SimulatorAdmin } from '../../simulator/src/admin-client';
-import { cards, loadedCards, productSearches, scrollDown, visibleTab, walkToCategory } from '../filters/screens';
+import {
+  cards,
+  loadedCards,
+  openTab,
+  productSearches,
+  scrollDown,
+  visibleTab,
+  walkToCategory,
+} from '../filters/screens';
 import { expect, test } from '../fixtures';
 
 /** Opens the products of every category: the first row of the catalogue. */
@@ -182,7 +190,7 @@ test.describe('product lists of a category', () => {
     await openAllProducts(page);
     await expect(cards(page)).toHaveCount(20);
     await sim.addFault({ endpoint: 'productSearch', query: 'strana=3&', status: 500, times: 5 });
-    await page.getByRole('tab', { name: cs.SALES }).click();
+    await openTab(page, cs.SALES);
     await expect(cards(page)).toHaveCount(20);
     await scrollToCards(page, 40);
     await scrollDown(page);
@@ -200,10 +208,10 @@ test.describe('product lists of a category', () => {
     await app.laterStart('CZ');
     await walkToCategory(page, sim, { id: exactly20.id });
     await expect(cards(page)).toHaveCount(20);
-    await page.getByRole('tab', { name: cs.SALES }).click();
+    await openTab(page, cs.SALES);
     await expect(cards(page).first()).toBeVisible();
     const onSale = (await cards(page).first().locator('.card__name').textContent())!;
-    await page.getByRole('tab', { name: cs.ALL }).click();
+    await openTab(page, cs.ALL);
 
     const card = cards(page)
       .filter({ has: page.locator('.card__name', { hasText: onSale }) })
@@ -211,7 +219,7 @@ test.describe('product lists of a category', () => {
     await card.getByRole('button', { name: cs.SAVE }).click();
     await expect(card.getByRole('button', { name: cs.REMOVE })).toHaveAttribute('aria-pressed', 'true');
 
-    await page.getByRole('tab', { name: cs.SALES }).click();
+    await openTab(page, cs.SALES);
     const same = cards(page)
       .filter({ has: page.locator('.card__name', { hasText: onSale }) })
       .first();

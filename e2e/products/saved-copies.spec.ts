@@ -24,7 +24,6 @@ test.describe('saved copies', () => {
   }) => {
     test.setTimeout(90_000);
     const { id } = (await sim.fixtures()).categories.manyProducts;
-    const started = Date.now();
     await app.laterStart('CZ');
     await openCategory(page, sim, { id: id });
     await scrollToCards(page, 40);
@@ -58,10 +57,16 @@ test.describe('saved copies', () => {
     await expect(page.getByText(cs.ERROR_LOADING, { exact: true })).toHaveCount(0);
     expect(await loadedCards(page)).toBe(savedCount);
 
-    // Back online: the list loads again from the network and the notice goes.
-    await page.waitForTimeout(Math.max(0, 5_500 - (Date.now() - started)));
+    // Back online: the list loads again from the network and the notice goes. The app does not listen for the
+    // connection in its first 5 s, counted from a start that a busy machine makes late: until it hears one, the
+    // connection drops and comes back again.
     const before = (await sim.requests({ endpoint: 'productSearch', method: 'GET' })).length;
-    await app.network.goOnline();
+    const heard = () => app.console.some((entry) => entry.text === 'network connected!');
+    await expect(async () => {
+      await app.network.goOffline();
+      await app.network.goOnline();
+      await expect.poll(heard, { timeout: 1_500 }).toBe(true);
+    }).toPass({ timeout: 20_000 });
     await expect(notices(page)).toHaveCount(0, { timeout: 15_000 });
     await expect.poll(() => cards(page).first().textContent()).toBe(firstName);
     expect((await sim.requests({ endpoint: 'productSearch', method: 'GET' })).length).toBeGreaterThan(before);
@@ -81,7 +86,7 @@ test.describe('saved copies', () => {
     await page.reload();
     // The saved tree shows at once; the request fails and the notice takes the banner's place.
     await expect(page.locator('.categories-list__row').nth(1)).toBeVisible();
-    expect(await page.locator('.categories-list__row').allInnerTexts()).toEqual(rows);
+    await expect(page.locator('.categories-list__row')).toHaveText(rows);
     await expect(page.locator('page-catalog saved-copy-notice')).toContainText(NOTICE, { timeout: 15_000 });
     await expect(page.getByText(cs.ERROR_LOADING_CATEGORIES)).toHaveCount(0);
   });
@@ -100,7 +105,7 @@ test.describe('saved copies', () => {
     await page.reload();
     // Well before the reply: the rows of the saved tree, no spinner and no notice.
     await expect(page.locator('.categories-list__row').nth(1)).toBeVisible({ timeout: 4000 });
-    expect(await page.locator('.categories-list__row').allInnerTexts()).toEqual(rows);
+    await expect(page.locator('.categories-list__row')).toHaveText(rows);
     const first = await page.locator('.categories-list__row').nth(1).elementHandle();
     await expect.poll(async () => (await sim.requests({ endpoint: 'categoryList', method: 'GET' })).length).toBe(2);
     await app.waitForIdle({ quietMs: 500, timeout: 15_000 });

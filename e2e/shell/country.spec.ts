@@ -12,12 +12,13 @@ test.describe('country', () => {
     test.setTimeout(60_000);
     const ui = screens(page);
     await sim.setGeoipCountry('SK');
+    // The app counts its 3 s from its start: the tabs may be drawn well after it on a busy machine.
+    const startedAt = Date.now();
     await app.laterStart('CZ');
     await expect(ui.tab(cs.CATALOGUE)).toBeVisible();
-    const shownAt = Date.now();
 
     await expect(ui.alert).toBeVisible({ timeout: 10_000 });
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2_500);
+    expect(Date.now() - startedAt).toBeGreaterThanOrEqual(3_000);
     await expect(ui.alert).toContainText(cs.IN_DIFFERENT_COUNTRY);
     await expect(ui.alert).toContainText(`${cs.WANT_TO_CHANGE_COUNTRY.trim()} ${cs.SK}?`);
 

@@ -6,6 +6,11 @@ export class RootNav {
   private nav: HTMLIonNavElement | null = null;
   private pending: ((nav: HTMLIonNavElement) => void)[] = [];
 
+  /** The root stack's element, once `AppRoot` has handed it over. */
+  get element(): HTMLIonNavElement | null {
+    return this.nav;
+  }
+
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
     const waiting = this.pending;

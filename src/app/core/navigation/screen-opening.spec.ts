@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { RootNav } from './root-nav';
 import { type PresentableOverlay, ScreenOpening } from './screen-opening';
 
 /** A promise with its resolve and reject at hand, to hold a step half-way. */
@@ -42,6 +43,15 @@ function fakeOverlay(tag = 'ion-modal') {
       await Promise.resolve();
     },
   };
+}
+
+/** The root stack with a control of the list in it, handed to `RootNav` as the app root does. */
+function rootStack(): HTMLIonNavElement {
+  const nav = document.createElement('ion-nav') as HTMLIonNavElement;
+  nav.innerHTML = '<button>card</button>';
+  document.body.appendChild(nav);
+  TestBed.inject(RootNav).attach(nav);
+  return nav;
 }
 
 function focusedButton(text: string): HTMLButtonElement {
@@ -138,6 +148,44 @@ describe('ScreenOpening', () => {
       vi.runAllTimers();
       expect(detail.overlay.hasAttribute('inert')).toBe(false);
       expect(document.activeElement).toBe(picture);
+    });
+
+    // Saving the country closes its modal while the restart alert opens over it: the lower one may close first.
+    it.each([
+      { first: 'the top one', closesFirst: 'top' },
+      { first: 'the one beneath', closesFirst: 'beneath' },
+    ] as const)(
+      'keeps the root stack inert until the last overlay has closed, $first first',
+      async ({ closesFirst }) => {
+        const root = rootStack();
+        const beneath = fakeOverlay();
+        await opening.present(beneath.overlay);
+        expect(root.hasAttribute('inert')).toBe(true);
+        const top = fakeOverlay('ion-alert');
+        await opening.present(top.overlay);
+        expect(beneath.overlay.hasAttribute('inert')).toBe(true);
+
+        const [earlier, later] = closesFirst === 'top' ? [top, beneath] : [beneath, top];
+        await earlier.dismiss();
+        expect(root.hasAttribute('inert')).toBe(true);
+        expect(later.overlay.hasAttribute('inert')).toBe(false);
+        await later.dismiss();
+        expect(root.hasAttribute('inert')).toBe(false);
+      },
+    );
+
+    it('lifts what it made inert at once when the overlay cannot be shown', async () => {
+      const root = rootStack();
+      const detail = fakeOverlay();
+      await opening.present(detail.overlay);
+      const broken = fakeOverlay();
+      broken.overlay.present = vi.fn(async () => Promise.reject(new Error('no animation')));
+
+      await expect(opening.present(broken.overlay)).rejects.toThrow('no animation');
+      expect(detail.overlay.hasAttribute('inert')).toBe(false);
+      expect(root.hasAttribute('inert')).toBe(true);
+      await detail.dismiss();
+      expect(root.hasAttribute('inert')).toBe(false);
     });
 
     it('keeps the opener of the whole opening when a loading overlay took focus in between', async () => {

@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { RootNav } from './root-nav';
 
 /** An Ionic overlay as far as opening it goes: a modal, an alert. */
 export interface PresentableOverlay extends HTMLElement {
@@ -19,13 +20,20 @@ const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), [tabin
  *   card must not reach the picture of the detail it is opening).
  * - Focus moves into the screen that opened, and back to the control that
  *   opened it once the screen has gone.
- * - An overlay opened over another one makes the one underneath inert until
- *   it closes; Ionic itself hides the root stack (`#ion-view-container-root`).
+ * - An overlay makes everything underneath inert until it closes: the root
+ *   stack and the overlays already open. Ionic only hides the root stack
+ *   from assistive technology (`aria-hidden`), and its focus trap sends a
+ *   focus that left an overlay to the overlay's first control, which on a
+ *   screen pushed inside a modal's own stack is a control of the hidden
+ *   screen beneath: focus cannot go there and stayed on the list behind.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenOpening {
   private readonly document = inject(DOCUMENT);
+  private readonly rootNav = inject(RootNav);
   private busy = false;
+  /** The overlays presented here and still open, oldest first. */
+  private readonly overlays: HTMLElement[] = [];
   /** The control focused when the opening under way began. */
   private opener: HTMLElement | null = null;
 
@@ -64,20 +72,39 @@ export class ScreenOpening {
   }
 
   /**
-   * Presents `overlay` over whatever is open; the overlays underneath stay
-   * inert while it is up, and focus goes back to the opener when it closes.
+   * Presents `overlay` over whatever is open; the root stack and the overlays
+   * underneath stay inert while it is up (again at once when it cannot be
+   * shown), and focus goes back to the opener when it closes.
    */
   async present(overlay: PresentableOverlay): Promise<void> {
     const opener = this.opener ?? this.focusedControl();
-    const beneath = Array.from(
-      this.document.querySelectorAll<HTMLElement>('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)'),
-    ).filter((element) => element !== overlay && !element.hasAttribute('inert'));
-    beneath.forEach((element) => element.setAttribute('inert', ''));
+    this.overlays.at(-1)?.setAttribute('inert', '');
+    this.overlays.push(overlay);
+    this.rootNav.element?.setAttribute('inert', '');
     void overlay.onDidDismiss().then(() => {
-      beneath.forEach((element) => element.removeAttribute('inert'));
+      this.drop(overlay);
       if (opener) this.giveBack(opener);
     });
-    await overlay.present();
+    try {
+      await overlay.present();
+    } catch (error) {
+      this.drop(overlay);
+      throw error;
+    }
+  }
+
+  /**
+   * Takes a closed overlay off the open ones: the one beneath it comes back
+   * when it was on top, the root stack when it was the last. Overlays need
+   * not close in the order they came (saving the country closes its modal
+   * while the restart alert opens over it).
+   */
+  private drop(overlay: HTMLElement): void {
+    const index = this.overlays.indexOf(overlay);
+    if (index < 0) return;
+    this.overlays.splice(index, 1);
+    if (index === this.overlays.length) this.overlays.at(-1)?.removeAttribute('inert');
+    if (this.overlays.length === 0) this.rootNav.element?.removeAttribute('inert');
   }
 
   /** The control with focus, looked up through shadow roots; none when focus is on the page itself. */
