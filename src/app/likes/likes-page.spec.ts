@@ -13,7 +13,7 @@ import { SafeHttp } from '../core/safe-http';
 import { FakeSafeHttp, aProduct } from '../products/testing/fake-http';
 import { GoToTop } from '../shared/go-to-top';
 import { getByRoleDeep } from '../shared/testing/deep-queries';
-import type { Completable } from '../shared/paged-list';
+import type { Completable } from '../shared/paged-list-source';
 import { LikesPage } from './likes-page';
 import { LikesProvider } from '../products/likes-provider';
 import { settle } from '../../testing/settle';

@@ -5,7 +5,8 @@ import { Observable, timer, map } from 'rxjs';
 import { EventBus } from '../core/event-bus';
 import { NetworkService } from '../core/network-service';
 import { SavedReplies } from '../core/saved-replies';
-import { type PagedList, type PagedListSource, injectPagedList } from './paged-list';
+import { type PagedList, injectPagedList } from './paged-list';
+import type { PagedListSource } from './paged-list-source';
 
 interface Item {
   id: number;
