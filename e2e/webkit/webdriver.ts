@@ -24,6 +24,12 @@ async function call<T>(method: string, url: string, body?: unknown, timeoutMs = 
     headers: body === undefined ? undefined : { 'content-type': 'application/json; charset=utf-8' },
     body: body === undefined ? undefined : JSON.stringify(body),
     signal: AbortSignal.timeout(timeoutMs),
+  }).catch((error: unknown) => {
+    // The abort's own error reads as `{}` in the test report: say which command went unanswered.
+    const what = `${method} ${url}${body === undefined ? '' : ` ${JSON.stringify(body).slice(0, 200)}`}`;
+    if (error instanceof DOMException && error.name === 'TimeoutError')
+      throw new Error(`WebDriver gave no answer to ${what} within ${timeoutMs / 1000} s`);
+    throw error;
   });
   const text = await answer.text();
   let json: { value?: unknown };

@@ -91,9 +91,15 @@ export async function startXvfb({ xvfb, display, width, height, log = console.er
     throw new Error(`Display :${display} is taken: set E2E_WEBKIT_DISPLAY to a free display (one per session)`);
   }
   const lines = [];
-  const server = startProcess(xvfb, [`:${display}`, '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'], {
-    onLine: (line) => lines.push(line),
-  });
+  // -noreset: an X server resets when its last client leaves, and refuses
+  // connections while it does; every case closes its browser, so the next
+  // one's browser could find no display ("cannot open display") on a busy
+  // machine, and its driver then waited for it for good.
+  const server = startProcess(
+    xvfb,
+    [`:${display}`, '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp', '-noreset'],
+    { onLine: (line) => lines.push(line) },
+  );
   try {
     await waitUntil(async () => existsSync(socket), {
       timeoutMs: 15_000,
