@@ -533,6 +533,8 @@ async function measureBlankGrid(browser, gridUrl) {
 
 const ratio = (app, blank) => (blank ? round(app / blank, 2) : null);
 const within = (value, max) => value !== null && value <= max;
+/** The app's figure at most `max` times the grid's: also when both are 0, where there is no ratio to take. */
+const notAbove = (app, blank, max) => app != null && blank != null && app <= blank * max;
 
 /** One repeat: the blank grid, then the app; their figures, ratios and goals. */
 async function measureBoth(browser, { api, appUrl, blankUrl }) {
@@ -567,8 +569,8 @@ async function measureBoth(browser, { api, appUrl, blankUrl }) {
     after.bodyElements <= before.bodyElements &&
     after.jsEventListeners <= before.jsEventListeners + GOAL_LISTENERS_AFTER_LEAVING;
   const goals = {
-    longestTask: within(ratios.longestTask, GOAL_RATIO),
-    totalBlocking: within(ratios.totalBlocking, GOAL_RATIO),
+    longestTask: notAbove(app.longTasks.longestMs, blankGrid.longTasks.longestMs, GOAL_RATIO),
+    totalBlocking: notAbove(app.longTasks.totalBlockingMs, blankGrid.longTasks.totalBlockingMs, GOAL_RATIO),
     droppedFrames: within(ratios.droppedFrames, GOAL_RATIO),
     mainThread: within(ratios.mainThread, GOAL_RATIO),
     domNodes: within(ratios.domElementsAtTarget, GOAL_RATIO),
