@@ -19,8 +19,11 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { RootNav } from './core/navigation/root-nav';
 import { AppLifecycle } from './core/platform/app-lifecycle';
-import { afterNextPaint } from './core/platform/next-paint';
+import { afterNextPaint, nextTask } from './core/platform/next-paint';
 import { StartUp } from './start-up';
+
+/** The id of the busy view that index.html draws before the app has booted. */
+export const PAGE_BUSY_VIEW_ID = 'boot-splash';
 
 /**
  * The root component: one navigation stack that fills the window, with the
@@ -35,7 +38,7 @@ import { StartUp } from './start-up';
     <ion-app>
       <!-- Ionic hides this container from assistive technology while an overlay is open. -->
       <ion-nav #rootNav id="ion-view-container-root"></ion-nav>
-      @if (state() === 'starting') {
+      @if (state() === 'starting' && !pageBusyView()) {
         <div class="start start--busy" aria-busy="true">
           <img class="start__logo" src="assets/img/logo.svg" alt="Logo" width="168" height="48" />
           <ion-spinner name="crescent" color="primary"></ion-spinner>
@@ -107,6 +110,12 @@ export class AppRoot implements AfterViewInit {
   private readonly startUp = signal<StartUp | undefined>(undefined);
   /** Where the start-up stands. */
   readonly state = computed(() => this.startUp()?.state() ?? 'starting');
+  /**
+   * The page's own busy view (`#boot-splash` of index.html), drawn before the
+   * scripts ran; it stands for this one until the start-up first leaves
+   * 'starting', and is taken away then.
+   */
+  protected readonly pageBusyView = signal(this.document.getElementById(PAGE_BUSY_VIEW_ID));
 
   constructor() {
     // The page's language follows the interface's, for screen readers and hyphenation.
@@ -116,6 +125,13 @@ export class AppRoot implements AfterViewInit {
     // The hardware back button where no screen, tab or overlay takes it (the
     // first screen of the app): the app goes to the background, as Android
     // apps do, and comes back as it was.
+    effect(() => {
+      const pageView = this.pageBusyView();
+      if (pageView && this.state() !== 'starting') {
+        pageView.remove();
+        this.pageBusyView.set(null);
+      }
+    });
     const lifecycle = inject(AppLifecycle);
     inject(Platform).backButton.subscribeWithPriority(-2, () => lifecycle.minimize());
   }
@@ -123,9 +139,9 @@ export class AppRoot implements AfterViewInit {
   ngAfterViewInit(): void {
     this.rootNav.attach(this.navElement().nativeElement);
     // The start-up's services are created, and its work begins, in a task of their own once the busy
-    // view is drawn: the page's first script task stays short.
+    // view is drawn: the page's first script task stays short. The page's own busy view is on screen already.
     void this.pendingTasks.run(async () => {
-      await afterNextPaint();
+      await (this.pageBusyView() ? nextTask() : afterNextPaint());
       const startUp = this.injector.get(StartUp);
       this.startUp.set(startUp);
       void startUp.start();

@@ -64,7 +64,7 @@ describe('ScreenModules', () => {
     it("is what the early preload reads: the noted screen's chunks are asked for before the app boots", () => {
       TestBed.inject(ScreenModules).expectNext('main-tabs');
 
-      preloadExpectedFirstScreen(document);
+      expect(preloadExpectedFirstScreen(document)).toBe('main-tabs');
 
       expect(asked()).toEqual(['chunk-Tabs.js', 'chunk-A_1.js']);
     });
@@ -120,7 +120,7 @@ describe('ScreenModules', () => {
     ])('preloads nothing early for $case', ({ stored }) => {
       if (stored !== null) localStorage.setItem(NEXT_FIRST_SCREEN_KEY, stored);
 
-      preloadExpectedFirstScreen(document);
+      expect(preloadExpectedFirstScreen(document)).toBeNull();
 
       expect(preloaded()).toEqual([]);
     });
@@ -134,7 +134,7 @@ describe('ScreenModules', () => {
       });
 
       expect(() => TestBed.inject(ScreenModules).expectNext('main-tabs')).not.toThrow();
-      expect(() => preloadExpectedFirstScreen(document)).not.toThrow();
+      expect(preloadExpectedFirstScreen(document)).toBeNull();
       expect(preloaded()).toEqual([]);
     });
   });
