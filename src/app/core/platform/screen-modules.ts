@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { translationsAddress } from '../translations';
+import { BUNDLED_LANGUAGE, translationsAddress } from '../translations';
 
 /** The screens whose code the built page lists, by the names the build gives them. */
 export type FirstScreenName = 'main-tabs' | 'welcome-slides' | 'country-page';
@@ -42,10 +42,11 @@ export function preloadScreenModules(document: Document, screen: FirstScreenName
 /**
  * Asks for a language's table of texts, once, the way the translation
  * service asks for it (a plain same-origin fetch), so that its request takes
- * the answer. Anything but a language code asks for nothing.
+ * the answer. Anything but a language code, and the language built into the
+ * app, asks for nothing.
  */
 function preloadTranslations(document: Document, language: string): void {
-  const address = translationsAddress(language);
+  const address = language === BUNDLED_LANGUAGE ? null : translationsAddress(language);
   if (address === null || document.head.querySelector(`link[rel="preload"][href="${address}"]`)) return;
   const link = document.createElement('link');
   link.rel = 'preload';
