@@ -39,13 +39,13 @@ export const PAGE_BUSY_VIEW_ID = 'boot-splash';
       <!-- Ionic hides this container from assistive technology while an overlay is open. -->
       <ion-nav #rootNav id="ion-view-container-root"></ion-nav>
       @if (state() === 'starting' && !pageBusyView()) {
-        <div class="start start--busy" aria-busy="true">
-          <img class="start__logo" src="assets/img/logo.svg" alt="Logo" width="168" height="48" />
+        <div class="boot-splash" aria-busy="true">
+          <img class="boot-splash__logo" src="assets/img/logo.svg" alt="Logo" width="168" height="48" />
           <ion-spinner name="crescent" color="primary"></ion-spinner>
         </div>
       } @else if (state() === 'failed') {
-        <div class="start start--failed">
-          <img class="start__logo" src="assets/img/logo.svg" alt="Logo" width="168" height="48" />
+        <div class="boot-splash">
+          <img class="boot-splash__logo" src="assets/img/logo.svg" alt="Logo" width="168" height="48" />
           <!-- Plain elements: the error banner's button and icon code would weigh on the first load. -->
           <div class="start__error" role="alert">
             <p class="start__message">{{ 'ERROR_LOADING' | translate }}</p>
@@ -56,22 +56,7 @@ export const PAGE_BUSY_VIEW_ID = 'boot-splash';
     </ion-app>
   `,
   styles: `
-    .start {
-      position: absolute;
-      inset: 0;
-      z-index: 10;
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      justify-content: center;
-      gap: 32px;
-      padding: 24px;
-      background: #fbf6f0;
-    }
-    .start__logo {
-      width: 168px;
-      height: auto;
-    }
+    /* The busy and failure views are laid out as the page's own busy view (boot-splash, global.scss). */
     .start__error {
       display: flex;
       flex-direction: column;
