@@ -23,7 +23,7 @@ import {
   startStaticServer,
 } from '../scripts/lib/e2e-stack.mjs';
 import { runProcess } from '../scripts/lib/processes.mjs';
-import { FIRST_ROW_SELECTOR, PIXEL_7, seedLaterStart } from './lib/bench-page.mjs';
+import { FIRST_ROW_SELECTOR, PIXEL_7, leaveCleanly, seedLaterStart } from './lib/bench-page.mjs';
 import { worstOf, verdicts } from '../scripts/lib/bench-goals.mjs';
 import { buildBlankApp } from './lib/blank-app.mjs';
 import { STARTS } from './lib/lighthouse-start.mjs';
@@ -105,7 +105,7 @@ async function timeFirstRow(browser, { url, selector, start }) {
       await page.goto(url);
       await page.waitForSelector(selector, { timeout: 20_000 });
       await page.waitForLoadState('networkidle');
-      await page.close();
+      await leaveCleanly(page);
       page = await context.newPage();
     }
     const cdp = await context.newCDPSession(page);

@@ -11,7 +11,14 @@ import { preloadExpectedFirstScreen } from './app/core/platform/screen-modules';
 // boots in a task of its own after that: the bundle's top level and the
 // boot are two shorter tasks instead of one long one, and the page answers
 // in between.
+//
+// On a later start the tabs' code is also run then, as its chunks come in
+// while the app boots (the boot has idle moments, waiting for frames and
+// stored facts), instead of after the start-up has read those facts. The
+// start-up's own import of it takes the same module.
 queueMicrotask(() => {
-  preloadExpectedFirstScreen(document);
+  if (preloadExpectedFirstScreen(document) === 'main-tabs') {
+    import('./app/main-tabs/main-tabs').catch(() => undefined);
+  }
   setTimeout(() => bootstrapApplication(AppRoot, appConfig).catch((err) => console.error(err)));
 });

@@ -36,3 +36,19 @@ export async function seedLaterStart(page, origin) {
   }, randomUUID());
   await page.unroute(seedUrl);
 }
+
+/**
+ * Leaves a page that prepared a start (seeded its storage, or ran the app
+ * once) without leaving its garbage behind: the page goes to about:blank, its
+ * renderer collects its garbage, and the page closes. The browser may give
+ * the measured page that same renderer process; without this, the measured
+ * start would also pay for a major collection of what the preparing page left
+ * (a blank app, prepared by nothing, never does).
+ */
+export async function leaveCleanly(page) {
+  await page.goto('about:blank');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.detach();
+  await page.close();
+}

@@ -3,7 +3,7 @@
 // catalogue. `bench/kit/measure.mjs --prepare` calls the default export before every run; the blank app, which
 // stores nothing, is opened as it is.
 import { chromium } from '@playwright/test';
-import { FIRST_ROW_SELECTOR, seedLaterStart } from './bench-page.mjs';
+import { FIRST_ROW_SELECTOR, leaveCleanly, seedLaterStart } from './bench-page.mjs';
 
 /** The starts the benchmark measures, by the name `--prepare-arg` passes. */
 export const STARTS = {
@@ -25,7 +25,7 @@ export default async function prepare({ browserURL, name, url, arg }) {
       await page.waitForSelector(FIRST_ROW_SELECTOR, { timeout: 20_000 });
       await page.waitForLoadState('networkidle');
     }
-    await page.close();
+    await leaveCleanly(page);
   } finally {
     // A browser connected over CDP is only disconnected; its default context stays as it is.
     await browser.close();

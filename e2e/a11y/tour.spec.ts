@@ -43,8 +43,10 @@ async function openLeaf(page: Page): Promise<void> {
   const subcategories = page.locator('page-subcategory');
   for (let depth = 0; depth < 5 && (await lists.count()) === 0; depth++) {
     const before = await subcategories.count();
-    const rows = page.locator('.categories-list__row:not(.categories-list__row--all)').filter({ visible: true });
-    await rows.first().click();
+    // The rows of the screen in front: the level opened last, or the catalogue. The screen it covers keeps its
+    // rows on screen while the new one slides over it.
+    const screen = before > 0 ? subcategories.nth(before - 1) : page.locator('page-catalog');
+    await screen.locator('.categories-list__row:not(.categories-list__row--all)').first().click();
     await expect
       .poll(async () => (await lists.count()) > 0 || (await subcategories.count()) > before, { timeout: 15_000 })
       .toBe(true);

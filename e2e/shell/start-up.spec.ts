@@ -99,10 +99,10 @@ test.describe('start-up', () => {
     const asked = app.requests.slice(from).map((address) => new URL(address).pathname);
     const paths = asked.slice(asked.findIndex((path) => /^\/main-[\w-]+\.js$/.test(path)));
     const firstChunk = paths.findIndex((path) => /^\/chunk-/.test(path));
-    for (const texts of ['/assets/i18n/sk.json', '/assets/i18n/cs.json']) {
-      expect(paths.filter((path) => path === texts)).toHaveLength(1);
-      expect(paths.indexOf(texts)).toBeLessThan(firstChunk);
-    }
+    expect(paths.filter((path) => path === '/assets/i18n/sk.json')).toHaveLength(1);
+    expect(paths.indexOf('/assets/i18n/sk.json')).toBeLessThan(firstChunk);
+    // The Czech texts, which the Slovak ones fall back on, come with the app's code.
+    expect(paths).not.toContain('/assets/i18n/cs.json');
     expect(app.consoleErrors()).toEqual([]);
   });
 

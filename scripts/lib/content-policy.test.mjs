@@ -95,7 +95,7 @@ describe('content policy', () => {
         connections: ['https://www.lumo.cz', 'https://www.lumo.sk', 'https://www.lumo.cz'],
         fetches: ['https://ipapi.co/json/', 'https://ipapi.co/json/'],
       });
-      // The hints beside those the page itself holds (its busy view's logo).
+      // The hints beside any the page itself holds.
       const hints = (page) =>
         [...page.slice(0, page.indexOf('</head>')).matchAll(/<link rel="(?:preconnect|preload)"[^>]*>/g)].map(
           ([link]) => link,

@@ -6,7 +6,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AuthProvider } from './account/auth-provider';
 import { AnalyticsTracker } from './analytics/analytics-tracker';
-import { AppRoot } from './app-root';
+import { AppRoot, PAGE_BUSY_VIEW_ID } from './app-root';
 import { CatalogProvider } from './catalog/catalog-provider';
 import { AppConfig } from './core/app-config';
 import { AppLifecycle } from './core/platform/app-lifecycle';
@@ -164,11 +164,11 @@ describe('AppRoot start-up', () => {
     return rootNav.setRoot.mock.calls[0] as [unknown, Record<string, unknown> | undefined];
   }
 
-  describe("the first slide's picture", () => {
+  describe("the first screen's picture", () => {
     it.each([
       { stored: 'CZ', language: 'cs', uuid: null, asked: ['assets/img/welcome/cs/welcome1.webp'] },
       { stored: 'SK', language: 'sk', uuid: null, asked: ['assets/img/welcome/sk/welcome1.webp'] },
-      { stored: 'CZ', language: 'cs', uuid: 'dev-1', asked: [] },
+      { stored: 'CZ', language: 'cs', uuid: 'dev-1', asked: ['assets/img/all_products.jpg'] },
     ])(
       'start with id $uuid in $stored: asks for $asked before the first screen is put up',
       async ({ stored, language, uuid, asked }) => {
@@ -178,6 +178,68 @@ describe('AppRoot start-up', () => {
         expect(await headLinksWhenShown('link[rel="preload"][as="image"]')).toEqual(asked);
       },
     );
+
+    it("asks for the first slide's picture of the country's language while that language still loads", async () => {
+      country = 'SK';
+      countryService.initCountry.mockReturnValue(new Promise(() => undefined));
+
+      await start();
+
+      await vi.waitFor(() => expect(countryService.initCountry).toHaveBeenCalledWith('SK'));
+      const asked = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')];
+      expect(asked.map((link) => link.getAttribute('href'))).toEqual(['assets/img/welcome/sk/welcome1.webp']);
+      expect(rootNav.setRoot).not.toHaveBeenCalled();
+    });
+  });
+
+  describe("the page's own busy view", () => {
+    let pageView: HTMLElement;
+
+    beforeEach(() => {
+      pageView = document.body.appendChild(document.createElement('div'));
+      pageView.id = PAGE_BUSY_VIEW_ID;
+    });
+    afterEach(() => pageView.remove());
+
+    it('stands for the busy view while starting, and is taken away with it once the first screen is shown', async () => {
+      const shown = deferred<void>();
+      rootNav.setRoot.mockReturnValue(shown.promise);
+      const fixture = await start();
+      await rootScreen();
+      expect(pageView.isConnected).toBe(true);
+      expect(fixture.nativeElement.querySelector('[aria-busy="true"]')).toBeNull();
+
+      shown.resolve();
+
+      await vi.waitFor(() => expect(pageView.isConnected).toBe(false));
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('[aria-busy="true"]')).toBeNull();
+    });
+
+    it('lets the start-up begin in the next task, without waiting for a frame of its own busy view', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+      const fixture = TestBed.createComponent(AppRoot);
+      fixture.detectChanges();
+
+      // Less than a frame: only a task of its own has run.
+      await vi.advanceTimersByTimeAsync(1);
+      expect(appConfig.getUUID).toHaveBeenCalled();
+    });
+
+    it('gives way to the failure view, and a retry draws the busy view of the app', async () => {
+      appConfig.getUUID.mockRejectedValueOnce(new Error('storage broken'));
+      const fixture = await start();
+      await vi.waitFor(() => expect(fixture.componentInstance.state()).toBe('failed'));
+      await fixture.whenStable();
+      expect(pageView.isConnected).toBe(false);
+
+      storedUuid = new Promise(() => undefined);
+      fixture.nativeElement.querySelector('.start__retry').click();
+      fixture.detectChanges();
+
+      expect(fixture.componentInstance.state()).toBe('starting');
+      expect(fixture.nativeElement.querySelector('[aria-busy="true"]')).not.toBeNull();
+    });
   });
 
   describe("the first screen's code", () => {

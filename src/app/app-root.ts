@@ -19,8 +19,11 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { RootNav } from './core/navigation/root-nav';
 import { AppLifecycle } from './core/platform/app-lifecycle';
-import { afterNextPaint } from './core/platform/next-paint';
+import { afterNextPaint, nextTask } from './core/platform/next-paint';
 import { StartUp } from './start-up';
+
+/** The id of the busy view that index.html draws before the app has booted. */
+export const PAGE_BUSY_VIEW_ID = 'boot-splash';
 
 /**
  * The root component: one navigation stack that fills the window, with the
@@ -35,14 +38,14 @@ import { StartUp } from './start-up';
     <ion-app>
       <!-- Ionic hides this container from assistive technology while an overlay is open. -->
       <ion-nav #rootNav id="ion-view-container-root"></ion-nav>
-      @if (state() === 'starting') {
-        <div class="start start--busy" aria-busy="true">
-          <img class="start__logo" src="assets/img/logo.svg" alt="Logo" width="168" height="48" />
+      @if (state() === 'starting' && !pageBusyView()) {
+        <div class="boot-splash" aria-busy="true">
+          <img class="boot-splash__logo" src="assets/img/logo.svg" alt="Logo" width="168" height="48" />
           <ion-spinner name="crescent" color="primary"></ion-spinner>
         </div>
       } @else if (state() === 'failed') {
-        <div class="start start--failed">
-          <img class="start__logo" src="assets/img/logo.svg" alt="Logo" width="168" height="48" />
+        <div class="boot-splash">
+          <img class="boot-splash__logo" src="assets/img/logo.svg" alt="Logo" width="168" height="48" />
           <!-- Plain elements: the error banner's button and icon code would weigh on the first load. -->
           <div class="start__error" role="alert">
             <p class="start__message">{{ 'ERROR_LOADING' | translate }}</p>
@@ -53,22 +56,7 @@ import { StartUp } from './start-up';
     </ion-app>
   `,
   styles: `
-    .start {
-      position: absolute;
-      inset: 0;
-      z-index: 10;
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      justify-content: center;
-      gap: 32px;
-      padding: 24px;
-      background: #fbf6f0;
-    }
-    .start__logo {
-      width: 168px;
-      height: auto;
-    }
+    /* The busy and failure views are laid out as the page's own busy view (boot-splash, global.scss). */
     .start__error {
       display: flex;
       flex-direction: column;
@@ -107,6 +95,12 @@ export class AppRoot implements AfterViewInit {
   private readonly startUp = signal<StartUp | undefined>(undefined);
   /** Where the start-up stands. */
   readonly state = computed(() => this.startUp()?.state() ?? 'starting');
+  /**
+   * The page's own busy view (`#boot-splash` of index.html), drawn before the
+   * scripts ran; it stands for this one until the start-up first leaves
+   * 'starting', and is taken away then.
+   */
+  protected readonly pageBusyView = signal(this.document.getElementById(PAGE_BUSY_VIEW_ID));
 
   constructor() {
     // The page's language follows the interface's, for screen readers and hyphenation.
@@ -116,6 +110,13 @@ export class AppRoot implements AfterViewInit {
     // The hardware back button where no screen, tab or overlay takes it (the
     // first screen of the app): the app goes to the background, as Android
     // apps do, and comes back as it was.
+    effect(() => {
+      const pageView = this.pageBusyView();
+      if (pageView && this.state() !== 'starting') {
+        pageView.remove();
+        this.pageBusyView.set(null);
+      }
+    });
     const lifecycle = inject(AppLifecycle);
     inject(Platform).backButton.subscribeWithPriority(-2, () => lifecycle.minimize());
   }
@@ -123,9 +124,9 @@ export class AppRoot implements AfterViewInit {
   ngAfterViewInit(): void {
     this.rootNav.attach(this.navElement().nativeElement);
     // The start-up's services are created, and its work begins, in a task of their own once the busy
-    // view is drawn: the page's first script task stays short.
+    // view is drawn: the page's first script task stays short. The page's own busy view is on screen already.
     void this.pendingTasks.run(async () => {
-      await afterNextPaint();
+      await (this.pageBusyView() ? nextTask() : afterNextPaint());
       const startUp = this.injector.get(StartUp);
       this.startUp.set(startUp);
       void startUp.start();

@@ -1,11 +1,10 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideErrorReporting } from './core/error-reporting/raven-error-handler';
 import { provideIonic } from './core/ionic-setup';
 import { prefersReducedMotion } from './core/platform/reduced-motion';
-import { TRANSLATIONS_PREFIX, TRANSLATIONS_SUFFIX } from './core/translations';
+import { provideTranslationsLoader } from './core/translations';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -23,7 +22,7 @@ export const appConfig: ApplicationConfig = {
       animated: !prefersReducedMotion(),
     }),
     provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: TRANSLATIONS_PREFIX, suffix: TRANSLATIONS_SUFFIX }),
+      loader: provideTranslationsLoader(),
       fallbackLang: 'cs',
       lang: 'cs',
     }),

@@ -13,10 +13,11 @@ import { PicturePreload } from './core/platform/picture-preload';
 import { ScreenModules } from './core/platform/screen-modules';
 import { SplashScreenAdapter } from './core/platform/splash-screen';
 import { StatusBarAdapter } from './core/platform/status-bar';
-import { CountryService } from './country/country-service';
+import { CountryService, languageOfCountry } from './country/country-service';
 import type { MainTabs } from './main-tabs/main-tabs';
 import { ReloadProvider } from './main-tabs/reload-provider';
 import { RatingService } from './rating/rating-service';
+import { ALL_PRODUCTS_PICTURE } from './shop-api/category';
 import type { SlidesPage } from './welcome/slides-page';
 import { WELCOME_PICTURES, welcomePictureFolder } from './welcome/welcome-pictures';
 
@@ -103,9 +104,7 @@ export class StartUp {
 
   /** First start with a country already known. */
   async firstRun(): Promise<void> {
-    // The first slide's picture is the largest thing on the first screen: it loads while the slides' code does.
-    const language = this.translate.currentLang() ?? 'cs';
-    this.picturePreload.preload(welcomePictureFolder(language) + WELCOME_PICTURES[0]);
+    this.preloadFirstSlide(this.translate.currentLang() ?? 'cs');
     await this.appConfig.setUUID();
     // With the device id stored, the next start opens the main tabs.
     this.screenModules.expectNext('main-tabs', this.textLanguages());
@@ -198,6 +197,12 @@ export class StartUp {
   private readStartFacts(): Promise<[string | null, string | null]> {
     const uuid = this.appConfig.getUUID();
     uuid.then((id): Promise<unknown> => (id === null ? this.loadSlides() : this.loadMainTabs())).catch(() => undefined);
+    // The catalogue's first row shows a packaged picture: it is in by the time the category list is.
+    uuid
+      .then((id) => {
+        if (id !== null) this.picturePreload.preload(ALL_PRODUCTS_PICTURE);
+      })
+      .catch(() => undefined);
     return Promise.all([uuid, this.countryService.getCountry()]);
   }
 
@@ -213,6 +218,8 @@ export class StartUp {
     await this.signInRestored;
     try {
       if (CountryService.isEnabledCountry(country)) {
+        // A first start's first slide: its picture loads alongside the country's texts and the slides' code.
+        if (uuid === null) this.preloadFirstSlide(languageOfCountry(country) ?? 'cs');
         // The country's shop is set at once; its language loads meanwhile.
         const countrySet = this.countryService.initCountry(country);
         if (uuid !== null) this.prefetchCatalogue(uuid);
@@ -244,6 +251,11 @@ export class StartUp {
       },
       (reason: unknown) => this.fail('StartUp: could not show the first screen', reason),
     );
+  }
+
+  /** The first slide's picture is the largest thing on the first screen: it loads while the slides' code does. */
+  private preloadFirstSlide(language: string): void {
+    this.picturePreload.preload(welcomePictureFolder(language) + WELCOME_PICTURES[0]);
   }
 
   /** The languages whose texts a start waits for: the current one and the fallback. */

@@ -132,16 +132,33 @@ describe('AnalyticsTracker', () => {
 describe('HttpAnalyticsTransport through the tracker', () => {
   let backend: HttpTestingController;
   let tracker: AnalyticsTracker;
-  let picturesIn: () => void;
+  let startSettled: () => void;
+
+  /**
+   * Answers the collector's posts as they come, one at a time (a second post
+   * while one is unanswered fails), and gives their hits in that order.
+   */
+  async function postedInTurn(): Promise<unknown[]> {
+    const hits: unknown[] = [];
+    await flushPromises();
+    for (let posts = backend.match(COLLECTOR); posts.length > 0; posts = backend.match(COLLECTOR)) {
+      expect(posts).toHaveLength(1);
+      expect(posts[0].request.method).toBe('POST');
+      hits.push(JSON.parse(JSON.stringify(posts[0].request.body)));
+      posts[0].flush('');
+      await flushPromises();
+    }
+    return hits;
+  }
 
   beforeEach(() => {
-    const firstPictures = new Promise<void>((resolve) => (picturesIn = resolve));
+    const settled = new Promise<void>((resolve) => (startSettled = resolve));
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: APP_SETTINGS, useValue: { ...SETTINGS, analyticsCollectorUrl: COLLECTOR } },
-        { provide: FirstScreen, useValue: { picturesIn: firstPictures } },
+        { provide: FirstScreen, useValue: { settled } },
       ],
     });
     backend = TestBed.inject(HttpTestingController);
@@ -149,17 +166,14 @@ describe('HttpAnalyticsTransport through the tracker', () => {
   });
 
   it('is the transport of a browser build with a collector, and posts each hit as JSON', async () => {
-    picturesIn();
+    startSettled();
     tracker.trackView('Výběr země');
     await tracker.startTrackerWithId('UA-10000001-1');
     tracker.trackView('Produkty - VŠE');
     tracker.trackEvent('Seznam produktů', 'Přidání produktu', 'Lampa Nova', 7);
     tracker.trackEvent('Hodnocení aplikace', 'Hodnotit později');
-    await flushPromises();
 
-    const hits = backend.match(COLLECTOR);
-    expect(hits.map((h) => h.request.method)).toEqual(['POST', 'POST', 'POST']);
-    expect(hits.map((h) => JSON.parse(JSON.stringify(h.request.body)))).toEqual([
+    expect(await postedInTurn()).toEqual([
       { tid: 'UA-10000001-1', type: 'screenview', screenName: 'Produkty - VŠE' },
       {
         tid: 'UA-10000001-1',
@@ -171,34 +185,30 @@ describe('HttpAnalyticsTransport through the tracker', () => {
       },
       { tid: 'UA-10000001-1', type: 'event', category: 'Hodnocení aplikace', action: 'Hodnotit později' },
     ]);
-    hits.forEach((hit) => hit.flush(''));
     backend.verify();
   });
 
-  it("keeps the hits back until the first screen's pictures are in, then posts them in their order", async () => {
+  it('keeps the hits back until the start has settled, then posts them in their order', async () => {
     await tracker.startTrackerWithId('UA-10000001-1');
     tracker.trackView('Uvítání');
     tracker.trackEvent('Uvítání', 'Další');
     await flushPromises();
     expect(backend.match(COLLECTOR)).toEqual([]);
 
-    picturesIn();
-    await flushPromises();
-    const hits = backend.match(COLLECTOR);
-    expect(hits.map((h) => (h.request.body as { type: string }).type)).toEqual(['screenview', 'event']);
-    hits.forEach((hit) => hit.flush(''));
+    startSettled();
+    expect(((await postedInTurn()) as { type: string }[]).map((hit) => hit.type)).toEqual(['screenview', 'event']);
   });
 
   it('ignores a collector that fails or cannot be reached', async () => {
-    picturesIn();
+    startSettled();
     await tracker.startTrackerWithId('UA-10000001-1');
     tracker.trackView('Katalog');
     tracker.trackView('Filtr');
     await flushPromises();
 
-    const [first, second] = backend.match(COLLECTOR);
-    first.flush('', { status: 500, statusText: 'Server Error' });
-    second.error(new ProgressEvent('error'), { status: 0 });
+    backend.expectOne(COLLECTOR).flush('', { status: 500, statusText: 'Server Error' });
+    await flushPromises();
+    backend.expectOne(COLLECTOR).error(new ProgressEvent('error'), { status: 0 });
     await flushPromises();
 
     tracker.trackView('Nastavení');

@@ -10,7 +10,8 @@ import { HttpAnalyticsTransport } from './http-transport';
 /**
  * The transport of this platform, made when the tracker starts: GA4 on
  * devices; in the browser, the collector address of the build (none in
- * production builds), whose hits wait for the first screen's pictures. Both are small; the Firebase SDK itself loads only
+ * production builds), whose hits wait until the start has settled (`FirstScreen.settled`: a while after the first
+ * screen's pictures), so that they take nothing from the start. Both are small; the Firebase SDK itself loads only
  * with the plugin's first call on the web.
  */
 export const ANALYTICS_TRANSPORT = new InjectionToken<AnalyticsTransportFactory>('ANALYTICS_TRANSPORT', {
@@ -21,7 +22,7 @@ export const ANALYTICS_TRANSPORT = new InjectionToken<AnalyticsTransportFactory>
     const firstScreen = inject(FirstScreen);
     return () => {
       if (Capacitor.isNativePlatform()) return new FirebaseAnalyticsTransport();
-      if (collectorUrl) return new HttpAnalyticsTransport(http, collectorUrl, firstScreen.picturesIn);
+      if (collectorUrl) return new HttpAnalyticsTransport(http, collectorUrl, firstScreen.settled);
       return null;
     };
   },

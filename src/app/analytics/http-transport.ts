@@ -11,10 +11,14 @@ export type CollectorHit =
  * Posts every hit as one JSON document to a collector address (the
  * simulator's in local and test builds). Like the devices' analytics, which
  * upload later, it keeps its first hits back until `sendFrom` settles (the
- * first screen's pictures are in), then posts them in the order they came.
+ * start has settled), then posts them in the order they came: one after the
+ * other, each once the one before has been answered (or has failed), so that
+ * the collector receives them in that order.
  */
 export class HttpAnalyticsTransport implements AnalyticsTransport {
   private trackingId = '';
+  /** The post before the next one, settled either way. */
+  private previous: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly http: HttpClient,
@@ -35,8 +39,11 @@ export class HttpAnalyticsTransport implements AnalyticsTransport {
     return this.post({ tid: this.trackingId, type: 'event', category, action, label, value });
   }
 
-  private async post(hit: CollectorHit): Promise<void> {
-    await this.sendFrom;
-    await firstValueFrom(this.http.post(this.collectorUrl, hit, { responseType: 'text' }));
+  private post(hit: CollectorHit): Promise<void> {
+    const sent = Promise.all([this.sendFrom, this.previous]).then(async () => {
+      await firstValueFrom(this.http.post(this.collectorUrl, hit, { responseType: 'text' }));
+    });
+    this.previous = sent.catch(() => undefined);
+    return sent;
   }
 }

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, injec
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
@@ -12,6 +11,7 @@ import { ScreenOpening } from '../core/navigation/screen-opening';
 import { NetworkService } from '../core/network-service';
 import { PlaceKeeper } from '../core/place-keeper';
 import { SavedReplies } from '../core/saved-replies';
+import { LoadingOverlays } from '../core/loading-overlays';
 import { TabsHeader } from '../shared/tabs-header';
 import { ErrorMessage } from '../shared/error-message';
 import { LoadablePage } from '../shared/loadable-page';
@@ -67,7 +67,7 @@ export class CatalogPage extends LoadablePage implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly catalog = inject(CatalogProvider);
   private readonly translate = inject(TranslateService);
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingOverlays = inject(LoadingOverlays);
   private readonly platform = inject(Platform);
   private readonly tracker = inject(AnalyticsTracker);
   private readonly network = inject(NetworkService);
@@ -134,7 +134,7 @@ export class CatalogPage extends LoadablePage implements OnInit {
         list.category.id === ALL_PRODUCTS_CATEGORY_ID
           ? { id: ALL_PRODUCTS_CATEGORY_ID, name: this.translate.instant('ALL_PRODUCTS') }
           : (pathIn(tree, list.category.id)?.at(-1) ?? list.category);
-      await openProductLists(this.opening, this.loadingController, this.catalog, nav, category, 'catalog', {
+      await openProductLists(this.opening, this.loadingOverlays, this.catalog, nav, category, 'catalog', {
         tabName: list.tab,
         restore: { filter: list.filter, top: list.top, detail: kept.detail },
       });
@@ -169,7 +169,7 @@ export class CatalogPage extends LoadablePage implements OnInit {
       .run(() =>
         openProductLists(
           this.opening,
-          this.loadingController,
+          this.loadingOverlays,
           this.catalog,
           navOf(this.host.nativeElement),
           category,

@@ -102,7 +102,10 @@ export class CatalogProvider {
     // An unchanged tree is not published again, so nothing on screen is drawn anew.
     const shown = this._categories.value;
     const unchanged =
-      !this._errorState && this.saved.savedAt(shown) === undefined && JSON.stringify(tree) === JSON.stringify(shown);
+      !this._errorState &&
+      this.saved.savedAt(shown) === undefined &&
+      shown.length === tree.length &&
+      JSON.stringify(tree) === JSON.stringify(shown);
     if (!unchanged) this._categories.next(tree);
   }
 

@@ -46,7 +46,6 @@ type PictureState = 'loading' | 'loaded' | 'failed';
       height: 100%;
       object-fit: cover;
       opacity: 0;
-      transition: opacity 160ms ease-out;
     }
     :host(.category-picture--loaded) .category-picture__img {
       opacity: 1;
@@ -70,9 +69,6 @@ type PictureState = 'loading' | 'loaded' | 'failed';
     @media (prefers-reduced-motion: reduce) {
       .category-picture__spinner {
         animation-duration: 2.4s;
-      }
-      .category-picture__img {
-        transition: none;
       }
     }
   `,

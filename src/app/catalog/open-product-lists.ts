@@ -1,4 +1,4 @@
-import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingOverlays } from '../core/loading-overlays';
 import { navOf } from '../core/navigation/root-nav';
 import type { ScreenOpening } from '../core/navigation/screen-opening';
 import type { CatalogProvider } from './catalog-provider';
@@ -16,7 +16,7 @@ import type { Category } from '../shop-api/category';
  */
 export async function openProductLists(
   screens: ScreenOpening,
-  loadingController: LoadingController,
+  loadingOverlays: Pick<LoadingOverlays, 'create'>,
   catalog: CatalogProvider,
   from: HTMLElement,
   category: Category,
@@ -26,7 +26,7 @@ export async function openProductLists(
   // The screen's code loads while the overlay comes up.
   const screen = import('../products/catalog-tabs');
   screen.catch(() => undefined);
-  const overlayLoader = await loadingController.create({});
+  const overlayLoader = await loadingOverlays.create({});
   try {
     await overlayLoader.present();
     catalog.setCategoriesFilter(category);

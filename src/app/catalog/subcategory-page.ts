@@ -15,7 +15,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { searchOutline } from 'ionicons/icons';
@@ -28,6 +27,7 @@ import { CatalogProvider } from './catalog-provider';
 import { CategoriesList, categoryPictureUrl } from './categories-list';
 import { Category, hasSubcategories } from '../shop-api/category';
 import { PlaceKeeper } from '../core/place-keeper';
+import { LoadingOverlays } from '../core/loading-overlays';
 import { openProductLists } from './open-product-lists';
 import { InlineIcon } from '../shared/inline-icon';
 import { backArrowIcon } from './back-arrow';
@@ -91,7 +91,7 @@ import { backArrowIcon } from './back-arrow';
 export class SubcategoryPage implements OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly catalog = inject(CatalogProvider);
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingOverlays = inject(LoadingOverlays);
   private readonly platform = inject(Platform);
   private readonly tracker = inject(AnalyticsTracker);
   private readonly network = inject(NetworkService);
@@ -148,7 +148,7 @@ export class SubcategoryPage implements OnDestroy {
       .run(() =>
         openProductLists(
           this.opening,
-          this.loadingController,
+          this.loadingOverlays,
           this.catalog,
           navOf(this.host.nativeElement),
           category,

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingOverlays } from './loading-overlays';
 
 /**
  * The loading overlay shown while the next screen loads. The opener
@@ -7,7 +7,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
  */
 @Injectable({ providedIn: 'root' })
 export class LoaderProvider {
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingOverlays = inject(LoadingOverlays);
   /** The overlay created last, or null before the first. */
   private loader: HTMLIonLoadingElement | null = null;
   /** Overlays of ours still on their way to the screen. */
@@ -15,7 +15,7 @@ export class LoaderProvider {
 
   /** Creates the overlay (a spinner on a dimmed screen), puts it on screen and completes when it is shown. */
   async presentLoader(): Promise<void> {
-    const loader = await this.loadingController.create({});
+    const loader = await this.loadingOverlays.create({});
     this.loader = loader;
     this.presenting.add(loader);
     try {
@@ -33,10 +33,10 @@ export class LoaderProvider {
   async dismissLoader(): Promise<void> {
     if (!this.loader) return;
     const pending = [...this.presenting];
-    let top = await this.loadingController.getTop();
+    let top = await this.loadingOverlays.getTop();
     while (top) {
       const dismissed = await top.dismiss();
-      const next = await this.loadingController.getTop();
+      const next = await this.loadingOverlays.getTop();
       if (!dismissed || next === top) break;
       top = next;
     }

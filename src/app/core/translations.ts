@@ -1,8 +1,40 @@
+import { Injectable, Provider, inject } from '@angular/core';
+import { TranslateLoader, type TranslationObject } from '@ngx-translate/core';
+import { TranslateHttpLoader, provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { type Observable, of } from 'rxjs';
+import czechTexts from '../../../public/assets/i18n/cs.json';
+
 /** Where the interface texts are: one table a language, `<prefix><language><suffix>`, loaded by the translation service. */
 export const TRANSLATIONS_PREFIX = 'assets/i18n/';
 export const TRANSLATIONS_SUFFIX = '.json';
 
+/**
+ * The language whose table is built into the app: Czech, the fallback
+ * language, whose texts every start needs (a Slovak interface falls back to
+ * them). Its texts are there with the app's code, without a request.
+ */
+export const BUNDLED_LANGUAGE = 'cs';
+
 /** The address of a language's table; null for anything but a two-letter language code. */
 export function translationsAddress(language: string): string | null {
   return /^[a-z]{2}$/.test(language) ? TRANSLATIONS_PREFIX + language + TRANSLATIONS_SUFFIX : null;
+}
+
+/** The translation service's loader: the built-in table of `BUNDLED_LANGUAGE`, every other one from its address. */
+@Injectable()
+export class TranslationsLoader implements TranslateLoader {
+  private readonly http = inject(TranslateHttpLoader);
+
+  getTranslation(language: string): Observable<TranslationObject> {
+    return language === BUNDLED_LANGUAGE ? of(czechTexts) : this.http.getTranslation(language);
+  }
+}
+
+/** The providers of `TranslationsLoader`, for the translation service's `loader`. */
+export function provideTranslationsLoader(): Provider[] {
+  return [
+    provideTranslateHttpLoader({ prefix: TRANSLATIONS_PREFIX, suffix: TRANSLATIONS_SUFFIX }),
+    TranslateHttpLoader,
+    { provide: TranslateLoader, useClass: TranslationsLoader },
+  ];
 }

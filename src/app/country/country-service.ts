@@ -23,6 +23,11 @@ const LANGUAGE_OF_COUNTRY: Readonly<Record<string, string>> = {
   RO: 'ro',
 };
 
+/** The interface language of a country code, or undefined for an unknown one. */
+export function languageOfCountry(code: string): string | undefined {
+  return Object.hasOwn(LANGUAGE_OF_COUNTRY, code) ? LANGUAGE_OF_COUNTRY[code] : undefined;
+}
+
 /** Days a declined country change keeps the prompt away. */
 const HAPPY_FOR_DAYS = 30;
 
@@ -180,7 +185,7 @@ export class CountryService {
 
   /** Switches the interface to the country's language; finishes when its texts are loaded. */
   async setTranslateLanguageByCountry(code: string): Promise<void> {
-    const language = LANGUAGE_OF_COUNTRY[code];
+    const language = languageOfCountry(code);
     if (!language) {
       console.warn('CountryService: no language for country ' + code);
       return;

@@ -17,7 +17,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
@@ -27,6 +26,7 @@ import { openProductLists } from '../catalog/open-product-lists';
 import { AppConfig } from '../core/app-config';
 import { ScreenOpening } from '../core/navigation/screen-opening';
 import { KeyboardAdapter } from '../core/platform/keyboard';
+import { LoadingOverlays } from '../core/loading-overlays';
 import { ProductList, type ScrollContainer } from '../products/product-list';
 import { ErrorMessage } from '../shared/error-message';
 import { SavedCopyNotice } from '../shared/saved-copy-notice';
@@ -79,7 +79,7 @@ export class SearchComponent implements AfterViewInit {
   private readonly catalog = inject(CatalogProvider);
   private readonly keyboard = inject(KeyboardAdapter);
   private readonly platform = inject(Platform);
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingOverlays = inject(LoadingOverlays);
   private readonly opening = inject(ScreenOpening);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly searchbar = viewChild(SearchField);
@@ -113,7 +113,7 @@ export class SearchComponent implements AfterViewInit {
   openCategory(category: Category, urlFilters?: string | null): Promise<void> {
     return this.opening.run(async () => {
       try {
-        await openProductLists(this.opening, this.loadingController, this.catalog, this.host, category, 'search', {
+        await openProductLists(this.opening, this.loadingOverlays, this.catalog, this.host, category, 'search', {
           tabNumber: 0,
           urlFilters: urlFilters ?? null,
         });

@@ -1,4 +1,4 @@
-import { NEXT_PAINT_WAIT_MS, afterNextPaint } from './next-paint';
+import { NEXT_PAINT_WAIT_MS, afterNextPaint, nextTask } from './next-paint';
 
 describe('afterNextPaint', () => {
   afterEach(() => {
@@ -49,5 +49,32 @@ describe('afterNextPaint', () => {
     posted[0]();
     await Promise.resolve();
     expect(settled).toBe(true);
+  });
+});
+
+describe('nextTask', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('settles in a task of its own without waiting for a frame', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    let settled = false;
+    void nextTask().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+  });
+
+  it('is posted ahead of queued tasks where the browser has a task scheduler', async () => {
+    const postTask = vi.fn(async (callback: () => void) => callback());
+    vi.stubGlobal('scheduler', { postTask });
+
+    await nextTask();
+
+    expect(postTask).toHaveBeenCalledWith(expect.any(Function), { priority: 'user-blocking' });
   });
 });

@@ -20,10 +20,21 @@ export function afterNextPaint(): Promise<void> {
       clearTimeout(outOfSight);
       resolve();
     };
-    const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-    requestAnimationFrame(() => {
-      if (scheduler) void scheduler.postTask(afterFrame, { priority: 'user-blocking' });
-      else setTimeout(afterFrame);
-    });
+    requestAnimationFrame(() => runInOwnTask(afterFrame));
   });
+}
+
+/**
+ * Settles in a task of its own, without waiting for a frame: the work that
+ * follows no longer lengthens the current task. Ahead of the queued tasks
+ * where the browser can say so, as `afterNextPaint`.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => runInOwnTask(resolve));
+}
+
+function runInOwnTask(callback: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (scheduler) void scheduler.postTask(callback, { priority: 'user-blocking' });
+  else setTimeout(callback);
 }

@@ -64,23 +64,28 @@ describe('ScreenModules', () => {
     it("is what the early preload reads: the noted screen's chunks are asked for before the app boots", () => {
       TestBed.inject(ScreenModules).expectNext('main-tabs');
 
-      preloadExpectedFirstScreen(document);
+      expect(preloadExpectedFirstScreen(document)).toBe('main-tabs');
 
       expect(asked()).toEqual(['chunk-Tabs.js', 'chunk-A_1.js']);
     });
 
-    it('asks for the texts of the noted languages first, as the translation service fetches them, then for the code', () => {
-      TestBed.inject(ScreenModules).expectNext('main-tabs', ['sk', 'cs']);
+    it.each([
+      { languages: ['sk', 'cs'], texts: ['fetch assets/i18n/sk.json anonymous'] },
+      {
+        languages: ['hu', 'sk'],
+        texts: ['fetch assets/i18n/hu.json anonymous', 'fetch assets/i18n/sk.json anonymous'],
+      },
+      { languages: ['cs'], texts: [] },
+    ])(
+      'asks for the texts of the noted languages $languages first (not the built-in Czech), then for the code',
+      ({ languages, texts }) => {
+        TestBed.inject(ScreenModules).expectNext('main-tabs', languages);
 
-      preloadExpectedFirstScreen(document);
+        preloadExpectedFirstScreen(document);
 
-      expect(asked()).toEqual([
-        'fetch assets/i18n/sk.json anonymous',
-        'fetch assets/i18n/cs.json anonymous',
-        'chunk-Tabs.js',
-        'chunk-A_1.js',
-      ]);
-    });
+        expect(asked()).toEqual([...texts, 'chunk-Tabs.js', 'chunk-A_1.js']);
+      },
+    );
 
     it.each([
       { case: 'a path', stored: '../../secret' },
@@ -120,7 +125,7 @@ describe('ScreenModules', () => {
     ])('preloads nothing early for $case', ({ stored }) => {
       if (stored !== null) localStorage.setItem(NEXT_FIRST_SCREEN_KEY, stored);
 
-      preloadExpectedFirstScreen(document);
+      expect(preloadExpectedFirstScreen(document)).toBeNull();
 
       expect(preloaded()).toEqual([]);
     });
@@ -134,7 +139,7 @@ describe('ScreenModules', () => {
       });
 
       expect(() => TestBed.inject(ScreenModules).expectNext('main-tabs')).not.toThrow();
-      expect(() => preloadExpectedFirstScreen(document)).not.toThrow();
+      expect(preloadExpectedFirstScreen(document)).toBeNull();
       expect(preloaded()).toEqual([]);
     });
   });

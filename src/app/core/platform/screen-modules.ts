@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { translationsAddress } from '../translations';
+import { BUNDLED_LANGUAGE, translationsAddress } from '../translations';
 
 /** The screens whose code the built page lists, by the names the build gives them. */
 export type FirstScreenName = 'main-tabs' | 'welcome-slides' | 'country-page';
@@ -42,10 +42,11 @@ export function preloadScreenModules(document: Document, screen: FirstScreenName
 /**
  * Asks for a language's table of texts, once, the way the translation
  * service asks for it (a plain same-origin fetch), so that its request takes
- * the answer. Anything but a language code asks for nothing.
+ * the answer. Anything but a language code, and the language built into the
+ * app, asks for nothing.
  */
 function preloadTranslations(document: Document, language: string): void {
-  const address = translationsAddress(language);
+  const address = language === BUNDLED_LANGUAGE ? null : translationsAddress(language);
   if (address === null || document.head.querySelector(`link[rel="preload"][href="${address}"]`)) return;
   const link = document.createElement('link');
   link.rel = 'preload';
@@ -61,9 +62,10 @@ function preloadTranslations(document: Document, language: string): void {
  * texts it waits for (`NEXT_LANGUAGES_KEY`): asked for ahead of the code, they
  * come in ahead of it instead of behind the screen's twenty-odd chunks. A
  * hint only: a wrong or missing one costs some early requests or nothing, and
- * the start-up asks for what it really needs either way.
+ * the start-up asks for what it really needs either way. Answers the expected
+ * screen, null without a usable hint.
  */
-export function preloadExpectedFirstScreen(document: Document): void {
+export function preloadExpectedFirstScreen(document: Document): FirstScreenName | null {
   let screen: string | null;
   let languages: string | null;
   try {
@@ -71,11 +73,12 @@ export function preloadExpectedFirstScreen(document: Document): void {
     screen = storage?.getItem(NEXT_FIRST_SCREEN_KEY) ?? null;
     languages = storage?.getItem(NEXT_LANGUAGES_KEY) ?? null;
   } catch {
-    return; // storage refused (private mode, a locked-down web view): no hint
+    return null; // storage refused (private mode, a locked-down web view): no hint
   }
-  if (screen === null || !FIRST_SCREENS.includes(screen)) return;
+  if (screen === null || !FIRST_SCREENS.includes(screen)) return null;
   for (const language of languages?.split(',') ?? []) preloadTranslations(document, language);
   preloadScreenModules(document, screen as FirstScreenName);
+  return screen as FirstScreenName;
 }
 
 /** `preloadScreenModules` for the start-up, and the hint for the next start. */
