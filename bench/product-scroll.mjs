@@ -12,6 +12,9 @@
 // into compiled code and the rest of what the scripts hold. One JSON line on
 // stdout; progress on stderr; exits 1 when a goal fails.
 // BENCH_HEAP_SNAPSHOTS=<folder> also writes those heap snapshots there.
+// BENCH_REPEATS=<n> measures both grids n times (1 unless told: a run takes
+// minutes); each ratio is then the highest of the repeats, and a goal holds
+// only when it held in every repeat.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -27,10 +30,12 @@ import {
 } from '../scripts/lib/e2e-stack.mjs';
 import { PIXEL_7, seedLaterStart } from './lib/bench-page.mjs';
 import { buildBlankApp } from './lib/blank-app.mjs';
+import { worstRatios } from '../scripts/lib/bench-goals.mjs';
 
 const TARGET_CARDS = Number(process.env.BENCH_CARDS ?? 1000);
 const EARLY_CARDS = 100;
 const CPU_THROTTLING = Number(process.env.BENCH_CPU ?? 4);
+const REPEATS = Math.max(1, Number(process.env.BENCH_REPEATS ?? 1));
 /** Pictures start loading this far (plus one screen height) ahead of the visible area. */
 const LAZY_EXTRA_PX = 600;
 const STALL_TIMEOUT_MS = 60_000;
@@ -528,26 +533,16 @@ async function measureBlankGrid(browser, gridUrl) {
 
 const ratio = (app, blank) => (blank ? round(app / blank, 2) : null);
 const within = (value, max) => value !== null && value <= max;
+/** The app's figure at most `max` times the grid's: also when both are 0, where there is no ratio to take. */
+const notAbove = (app, blank, max) => app != null && blank != null && app <= blank * max;
 
-const [{ simPort, appPort }, { appPort: blankPort }] = slotPorts(2);
-const appDir = await buildE2eApp(simPort, { log });
-// Its own folder: the blank app's build that the load benchmark measures stays as it is.
-const blankDir = await buildBlankApp({ outDir: BLANK_GRID_DIR, browser: 'bench/blank-app/src/grid.main.ts', log });
-const simulator = await startSimulator({ port: simPort, log });
-let appServer = null;
-let blankServer = null;
-let browser = null;
-let failed = false;
-try {
-  appServer = await startStaticServer({ root: appDir, port: appPort });
-  blankServer = await startStaticServer({ root: blankDir, port: blankPort });
-  browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
-  const api = `http://cz.localhost:${simPort}/api/v1/`;
+/** One repeat: the blank grid, then the app; their figures, ratios and goals. */
+async function measureBoth(browser, { api, appUrl, blankUrl }) {
   const blankGrid = await measureBlankGrid(
     browser,
-    `${blankServer.url}/grid?api=${encodeURIComponent(api)}&key=${encodeURIComponent(API_KEY)}&categoryId=-1`,
+    `${blankUrl}/grid?api=${encodeURIComponent(api)}&key=${encodeURIComponent(API_KEY)}&categoryId=-1`,
   );
-  const app = await measureApp(browser, appServer.url);
+  const app = await measureApp(browser, appUrl);
   const ratios = {
     longestTask: ratio(app.longTasks.longestMs, blankGrid.longTasks.longestMs),
     totalBlocking: ratio(app.longTasks.totalBlockingMs, blankGrid.longTasks.totalBlockingMs),
@@ -574,8 +569,8 @@ try {
     after.bodyElements <= before.bodyElements &&
     after.jsEventListeners <= before.jsEventListeners + GOAL_LISTENERS_AFTER_LEAVING;
   const goals = {
-    longestTask: within(ratios.longestTask, GOAL_RATIO),
-    totalBlocking: within(ratios.totalBlocking, GOAL_RATIO),
+    longestTask: notAbove(app.longTasks.longestMs, blankGrid.longTasks.longestMs, GOAL_RATIO),
+    totalBlocking: notAbove(app.longTasks.totalBlockingMs, blankGrid.longTasks.totalBlockingMs, GOAL_RATIO),
     droppedFrames: within(ratios.droppedFrames, GOAL_RATIO),
     mainThread: within(ratios.mainThread, GOAL_RATIO),
     domNodes: within(ratios.domElementsAtTarget, GOAL_RATIO),
@@ -590,6 +585,46 @@ try {
     heapAfterBackAndForth: Math.abs(heapGrowth) <= GOAL_HEAP_GROWTH,
     picturesOnlyWithinLazyOffset: app.lazyAtFirstPage.beyondRequested === 0,
   };
+  return {
+    app,
+    blankGrid,
+    ratios,
+    goals,
+    heapGrowth,
+    heapLeftAfterLeavingMb,
+    heapLeftBySecondVisitMb,
+    heapSplitFigures,
+  };
+}
+
+const [{ simPort, appPort }, { appPort: blankPort }] = slotPorts(2);
+const appDir = await buildE2eApp(simPort, { log });
+// Its own folder: the blank app's build that the load benchmark measures stays as it is.
+const blankDir = await buildBlankApp({ outDir: BLANK_GRID_DIR, browser: 'bench/blank-app/src/grid.main.ts', log });
+const simulator = await startSimulator({ port: simPort, log });
+let appServer = null;
+let blankServer = null;
+let browser = null;
+let failed = false;
+try {
+  appServer = await startStaticServer({ root: appDir, port: appPort });
+  blankServer = await startStaticServer({ root: blankDir, port: blankPort });
+  browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+  const api = `http://cz.localhost:${simPort}/api/v1/`;
+  const runs = [];
+  for (let repeat = 1; repeat <= REPEATS; repeat++) {
+    if (REPEATS > 1) log(`repeat ${repeat} of ${REPEATS}`);
+    runs.push(await measureBoth(browser, { api, appUrl: appServer.url, blankUrl: blankServer.url }));
+  }
+  const { ratios, ratiosByRun, goals } = worstRatios(runs);
+  const last = runs[runs.length - 1];
+  const { app, blankGrid, heapGrowth, heapLeftAfterLeavingMb, heapLeftBySecondVisitMb, heapSplitFigures } = last;
+  for (const [i, run] of runs.entries()) {
+    log(
+      `repeat ${i + 1}: dropped frames blank ${run.blankGrid.frames.dropped}, app ${run.app.frames.dropped} ` +
+        `(${run.ratios.droppedFrames}x); heap at ${TARGET_CARDS} cards ${run.ratios.heapAtTarget}x`,
+    );
+  }
   failed = Object.values(goals).includes(false);
   process.stdout.write(
     `${JSON.stringify({
@@ -598,6 +633,7 @@ try {
         viewport: 'Pixel 7, 412x915 at DPR 2.625',
         cpuThrottling: CPU_THROTTLING,
         targetCards: TARGET_CARDS,
+        repeats: REPEATS,
         yardstick: 'blank Ionic + Angular app, plain grid (bench/blank-app, /grid)',
         goals: {
           ratio: GOAL_RATIO,
@@ -608,9 +644,11 @@ try {
           layoutShift: GOAL_LAYOUT_SHIFT,
         },
       },
+      // The figures of the last repeat; the ratios are the highest of all repeats, each repeat's beside them.
       app,
       blankGrid,
       ratios,
+      ratiosByRepeat: ratiosByRun,
       heapGrowthAfterBackAndForth: heapGrowth,
       heapLeftAfterLeavingTheListMb: heapLeftAfterLeavingMb,
       heapLeftByASecondVisitMb: heapLeftBySecondVisitMb,

@@ -36,3 +36,21 @@ export function worstOf(runs) {
     return { ...worst, values: rows.map((row) => row.value), ok: rows.every((row) => row.ok) };
   });
 }
+
+/**
+ * Several runs of a benchmark whose goals are named verdicts (`goals`, true when held) over named ratios
+ * (`ratios`, app/yardstick, null when a figure is missing): per ratio its highest value (null when a run lacks it)
+ * and every run's value; a goal holds only when it held in every run.
+ */
+export function worstRatios(runs) {
+  const ratios = {};
+  const ratiosByRun = {};
+  for (const key of Object.keys(runs[0].ratios)) {
+    const values = runs.map((run) => run.ratios[key] ?? null);
+    ratiosByRun[key] = values;
+    ratios[key] = values.includes(null) ? null : Math.max(...values);
+  }
+  const goals = {};
+  for (const key of Object.keys(runs[0].goals)) goals[key] = runs.every((run) => run.goals[key] === true);
+  return { ratios, ratiosByRun, goals };
+}

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { verdicts, worstOf } from './bench-goals.mjs';
+import { verdicts, worstOf, worstRatios } from './bench-goals.mjs';
 
 const GOALS = [
   { id: 'main thread', get: (t) => t.main, kind: 'ratio', max: 1.15 },
@@ -50,5 +50,48 @@ describe('bench goals', () => {
   it('holds a goal that every run met, showing the run nearest its limit', () => {
     const [main] = worstOf([run([100, 110], [1, 1], [1, 1]), run([100, 114], [1, 1], [1, 1])]);
     assert.deepEqual({ value: main.value, ok: main.ok }, { value: 1.14, ok: true });
+  });
+
+  describe('the worst of several runs of named ratios and goals', () => {
+    const cases = [
+      {
+        name: 'the highest ratio of each figure, a goal held in every run',
+        runs: [
+          { ratios: { frames: 0.53, heap: 1.49 }, goals: { frames: true, heap: true } },
+          { ratios: { frames: 1.12, heap: 1.47 }, goals: { frames: true, heap: true } },
+        ],
+        ratios: { frames: 1.12, heap: 1.49 },
+        byRun: { frames: [0.53, 1.12], heap: [1.49, 1.47] },
+        goals: { frames: true, heap: true },
+      },
+      {
+        name: 'a goal failed in one run fails, though another run held it',
+        runs: [
+          { ratios: { frames: 1.31 }, goals: { frames: false } },
+          { ratios: { frames: 0.9 }, goals: { frames: true } },
+        ],
+        ratios: { frames: 1.31 },
+        byRun: { frames: [1.31, 0.9] },
+        goals: { frames: false },
+      },
+      {
+        name: 'a ratio missing in one run is missing in the whole, not the highest of the others',
+        runs: [
+          { ratios: { longest: 1.1 }, goals: { longest: true } },
+          { ratios: { longest: null }, goals: { longest: false } },
+        ],
+        ratios: { longest: null },
+        byRun: { longest: [1.1, null] },
+        goals: { longest: false },
+      },
+    ];
+    for (const { name, runs, ratios, byRun, goals } of cases) {
+      it(name, () => {
+        const worst = worstRatios(runs);
+        assert.deepEqual(worst.ratios, ratios);
+        assert.deepEqual(worst.ratiosByRun, byRun);
+        assert.deepEqual(worst.goals, goals);
+      });
+    }
   });
 });

@@ -51,10 +51,10 @@ export const CARD_NAME_LENGTH = 30;
 
 /**
  * A block of twenty cards laid out on its own: a new page adds a block and
- * leaves the laid-out blocks above, and their change detection, alone. The
- * browser skips the rendering of blocks out of sight, and blocks far from
- * the visible part drop their cards (and what the cards hold) and keep only
- * their height, so the page stays as long and nothing moves. A card is
+ * leaves the laid-out blocks above, and their change detection, alone.
+ * Blocks far from the visible part drop their cards (and what the cards
+ * hold) and keep only their height, so the page stays as long and nothing
+ * moves. A card is
  * plain markup of the block (template `product-chunk.html`), drawn again
  * only when its block changes; taps are handled by the grid (`data-act`
  * says which part, `data-i` which card). Its picture is handed to the
