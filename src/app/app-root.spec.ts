@@ -12,6 +12,7 @@ import { AppConfig } from './core/app-config';
 import { AppLifecycle } from './core/platform/app-lifecycle';
 import { RootNav } from './core/navigation/root-nav';
 import { NetworkService } from './core/network-service';
+import { PlaceKeeper } from './core/place-keeper';
 import { DebugBuild } from './core/platform/debug-build';
 import { NEXT_FIRST_SCREEN_KEY, NEXT_LANGUAGES_KEY } from './core/platform/screen-modules';
 import { SplashScreenAdapter } from './core/platform/splash-screen';
@@ -519,6 +520,23 @@ describe('AppRoot start-up', () => {
       return 0;
     });
   }
+
+  it.each([
+    { uuid: 'dev-1', road: 'a later start', reads: 1 },
+    { uuid: null, road: 'a first start', reads: 0 },
+  ])('reads the kept place before the first screen is put up on $road ($reads times)', async ({ uuid, reads }) => {
+    storedUuid = Promise.resolve(uuid);
+    const restorable = vi.spyOn(TestBed.inject(PlaceKeeper), 'restorable');
+    let readWhenShown = -1;
+    rootNav.setRoot.mockImplementation(async () => {
+      readWhenShown = restorable.mock.calls.length;
+    });
+
+    await start();
+    await rootScreen();
+
+    expect(readWhenShown).toBe(reads);
+  });
 
   it('checks the country 3 s after a later start, without waiting for the check', async () => {
     vi.useFakeTimers();

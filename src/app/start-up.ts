@@ -8,6 +8,7 @@ import { AppConfig } from './core/app-config';
 import { FirstScreen } from './core/first-screen';
 import { RootNav } from './core/navigation/root-nav';
 import { NetworkService } from './core/network-service';
+import { PlaceKeeper } from './core/place-keeper';
 import { DebugBuild } from './core/platform/debug-build';
 import { PicturePreload } from './core/platform/picture-preload';
 import { ScreenModules } from './core/platform/screen-modules';
@@ -61,6 +62,7 @@ export class StartUp {
   private readonly catalog = inject(CatalogProvider);
   private readonly picturePreload = inject(PicturePreload);
   private readonly screenModules = inject(ScreenModules);
+  private readonly place = inject(PlaceKeeper);
 
   private readonly current = signal<StartState>('starting');
   readonly state = this.current.asReadonly();
@@ -133,6 +135,8 @@ export class StartUp {
   /** Later start with the stored device id (`prefetchCatalogue` has sent the catalogue's request). */
   async secondRun(): Promise<void> {
     this.screenModules.expectNext('main-tabs', this.textLanguages());
+    // The place kept by the last run is read while the tabs' code loads (its scope needs the country's language).
+    void this.place.restorable();
     this.showRoot(await this.loadMainTabs());
     setTimeout(() => void this.countryService.checkIfUsingCorrectCountry(), COUNTRY_CHECK_DELAY_MS);
   }
