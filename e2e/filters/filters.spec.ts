@@ -136,6 +136,9 @@ test.describe('filter screen', () => {
     const wood = feature.locator('ion-radio', { hasText: 'Dřevo' });
     await expect(wood).toBeVisible();
     await expect(wood).toHaveAttribute('aria-disabled', 'true');
+    // A forced tap skips the wait for the screen to finish sliding in (a disabled option is never "enabled"): it
+    // waits for the option to be on screen first, where the shopper would tap it.
+    await expect(wood).toBeInViewport({ ratio: 1 });
     await wood.click({ force: true });
     await expect(feature).toBeVisible();
     await feature.locator('ion-back-button').click();
