@@ -107,9 +107,7 @@ export class AppRoot implements AfterViewInit {
     effect(() => {
       this.document.documentElement.lang = this.translate.currentLang() ?? 'cs';
     });
-    // The hardware back button where no screen, tab or overlay takes it (the
-    // first screen of the app): the app goes to the background, as Android
-    // apps do, and comes back as it was.
+    // The page's own busy view goes once the start-up has shown the first screen or failed.
     effect(() => {
       const pageView = this.pageBusyView();
       if (pageView && this.state() !== 'starting') {
@@ -117,6 +115,9 @@ export class AppRoot implements AfterViewInit {
         this.pageBusyView.set(null);
       }
     });
+    // The hardware back button where no screen, tab or overlay takes it (the
+    // first screen of the app): the app goes to the background, as Android
+    // apps do, and comes back as it was.
     const lifecycle = inject(AppLifecycle);
     inject(Platform).backButton.subscribeWithPriority(-2, () => lifecycle.minimize());
   }

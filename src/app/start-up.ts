@@ -200,11 +200,13 @@ export class StartUp {
    */
   private readStartFacts(): Promise<[string | null, string | null]> {
     const uuid = this.appConfig.getUUID();
-    uuid.then((id): Promise<unknown> => (id === null ? this.loadSlides() : this.loadMainTabs())).catch(() => undefined);
-    // The catalogue's first row shows a packaged picture: it is in by the time the category list is.
     uuid
-      .then((id) => {
-        if (id !== null) this.picturePreload.preload(ALL_PRODUCTS_PICTURE);
+      .then((id): Promise<unknown> => {
+        if (id === null) return this.loadSlides();
+        const tabs = this.loadMainTabs();
+        // The catalogue's first row shows a packaged picture: it is in by the time the category list is.
+        this.picturePreload.preload(ALL_PRODUCTS_PICTURE);
+        return tabs;
       })
       .catch(() => undefined);
     return Promise.all([uuid, this.countryService.getCountry()]);
