@@ -1,6 +1,8 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
+import { AppWeb } from '@capacitor/app/dist/esm/web';
 import { Observable, Subject } from 'rxjs';
+import { pluginOrWebCode } from './plugin-code';
 
 /**
  * The app's pause (to the background) and resume events and its version.
@@ -8,6 +10,7 @@ import { Observable, Subject } from 'rxjs';
  */
 @Injectable({ providedIn: 'root' })
 export class AppLifecycle {
+  private readonly app = pluginOrWebCode(App, () => new AppWeb());
   private readonly pauseSubject = new Subject<void>();
   private readonly resumeSubject = new Subject<void>();
 
@@ -23,13 +26,13 @@ export class AppLifecycle {
   readonly leaving: Observable<void> = this.leavingSubject.asObservable();
 
   constructor() {
-    void App.addListener('pause', () => this.pauseSubject.next());
-    void App.addListener('resume', () => this.resumeSubject.next());
-    void App.addListener('appStateChange', ({ isActive }) => {
+    void this.app.addListener('pause', () => this.pauseSubject.next());
+    void this.app.addListener('resume', () => this.resumeSubject.next());
+    void this.app.addListener('appStateChange', ({ isActive }) => {
       if (!isActive) this.leavingSubject.next();
     });
     // Android ends a process in the background and starts it again with this event.
-    void App.addListener('appRestoredResult', () => console.log('AppLifecycle: process restored'));
+    void this.app.addListener('appRestoredResult', () => console.log('AppLifecycle: process restored'));
     const view = inject(DOCUMENT).defaultView;
     view?.addEventListener('pagehide', () => this.leavingSubject.next());
     view?.document.addEventListener('visibilitychange', () => {
@@ -44,7 +47,7 @@ export class AppLifecycle {
    */
   async minimize(): Promise<void> {
     try {
-      await App.minimizeApp();
+      await this.app.minimizeApp();
     } catch (reason) {
       console.warn('AppLifecycle: could not go to the background', reason);
     }
@@ -52,6 +55,6 @@ export class AppLifecycle {
 
   /** The app's version number as the platform reports it. */
   async getVersionNumber(): Promise<string> {
-    return (await App.getInfo()).version;
+    return (await this.app.getInfo()).version;
   }
 }
