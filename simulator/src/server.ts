@@ -256,13 +256,18 @@ export async function buildSimulator(options: SimulatorOptions): Promise<Simulat
     keep: options.testMode,
   });
 
-  const svg = (reply: FastifyReply, etag: string, request: FastifyRequest, body: string) => {
+  const cached = (reply: FastifyReply, etag: string, request: FastifyRequest): boolean => {
     reply.header('cache-control', 'public, max-age=86400, immutable').header('etag', etag);
-    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-    return reply.type('image/svg+xml').send(body);
+    return request.headers['if-none-match'] === etag;
   };
+  const svg = (reply: FastifyReply, etag: string, request: FastifyRequest, body: string) =>
+    cached(reply, etag, request) ? reply.code(304).send() : reply.type('image/svg+xml').send(body);
   const rasters = new RasterPictures();
-  // Product pictures: WebP photos as the shops serve them (the drawings stay available as SVG).
+  const webp = async (reply: FastifyReply, etag: string, request: FastifyRequest, drawing: () => string) =>
+    cached(reply, etag, request)
+      ? reply.code(304).send()
+      : reply.type('image/webp').send(await rasters.webp(etag, drawing));
+  // Product and category pictures: WebP as the shops serve them (the drawings stay available as SVG).
   app.get<{ Params: { id: string; n: string; file: string } }>(
     '/img/p/:id/:n/:file',
     { config: { endpoint: 'image' } },
@@ -275,18 +280,17 @@ export async function buildSimulator(options: SimulatorOptions): Promise<Simulat
       }
       const size = file[1] as PictureSize;
       const etag = `"${options.seed}-${p.id}-${n}-${size}-${file[2]}"`;
-      if (file[2] === 'svg') return svg(reply, etag, request, productPicture(p, n, size));
-      reply.header('cache-control', 'public, max-age=86400, immutable').header('etag', etag);
-      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-      const body = await rasters.webp(etag, () => productPicture(p, n, size));
-      return reply.type('image/webp').send(body);
+      const drawing = () => productPicture(p, n, size);
+      return file[2] === 'svg' ? svg(reply, etag, request, drawing()) : webp(reply, etag, request, drawing);
     },
   );
   app.get<{ Params: { file: string } }>('/img/c/:file', { config: { endpoint: 'image' } }, async (request, reply) => {
-    const match = /^(\d+)\.svg$/.exec(request.params.file);
-    const node = match ? cat.categories.get(Number(match[1])) : undefined;
-    if (!node) return reply.code(404).send(errorBody(404, 'no such icon'));
-    return svg(reply, `"${options.seed}-c${node.id}"`, request, categoryIcon(node));
+    const file = /^(\d+)\.(webp|svg)$/.exec(request.params.file);
+    const node = file ? cat.categories.get(Number(file[1])) : undefined;
+    if (!file || !node) return reply.code(404).send(errorBody(404, 'no such icon'));
+    const etag = `"${options.seed}-c${node.id}-${file[2]}"`;
+    const drawing = () => categoryIcon(node);
+    return file[2] === 'svg' ? svg(reply, etag, request, drawing()) : webp(reply, etag, request, drawing);
   });
 
   if (options.testMode) {

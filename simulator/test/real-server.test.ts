@@ -71,7 +71,9 @@ describe('listening server', () => {
     for (const address of targets) {
       const answer = await send({ address, path: '/api/v1/categoryList', headers: { 'x-api-key': KEY } });
       expect(answer.status).toBe(200);
-      expect(JSON.parse(answer.body)[0].icon).toBe(`//cz.localhost:${port}/img/c/${JSON.parse(answer.body)[0].id}.svg`);
+      expect(JSON.parse(answer.body)[0].icon).toBe(
+        `//cz.localhost:${port}/img/c/${JSON.parse(answer.body)[0].id}.webp`,
+      );
     }
   });
 
@@ -126,11 +128,41 @@ describe('listening server', () => {
     expect((await send({ path: `/img/p/${product.id}/1/huge.webp` })).status).toBe(404);
   });
 
-  it('still serves the drawings as SVG', async () => {
-    const product = (await admin.fixtures()).products.sixPictures;
-    const picture = await send({ path: `/img/p/${product.id}/1/square300.svg` });
+  it('serves the category pictures the tree names as cacheable WebP, and nothing for another address', async () => {
+    const tree = await send({ path: '/api/v1/categoryList', headers: { 'x-api-key': KEY } });
+    const [first] = JSON.parse(tree.body) as { id: number; icon: string }[];
+    const path = new URL(`http:${first.icon}`).pathname;
+    expect(path).toBe(`/img/c/${first.id}.webp`);
+    const picture = await sendRaw(path);
+    expect([picture.status, picture.headers['content-type']]).toEqual([200, 'image/webp']);
+    expect(picture.headers['cache-control']).toMatch(/max-age=\d+/);
+    expect(picture.body.subarray(8, 12).toString('latin1')).toBe('WEBP');
+    expect(picture.body.equals((await sendRaw(path)).body)).toBe(true);
+    const again = await send({ path, headers: { 'if-none-match': String(picture.headers.etag) } });
+    expect(again.status).toBe(304);
+    for (const other of ['/img/c/999999.webp', `/img/c/${first.id}.png`, `/img/c/${first.id}`]) {
+      expect((await send({ path: other })).status, other).toBe(404);
+    }
+  });
+
+  it.each([
+    [
+      'a product picture',
+      async () => `/img/p/${(await admin.fixtures()).products.sixPictures.id}/1/square300.svg`,
+      300,
+    ],
+    [
+      'a category picture',
+      async () => {
+        const tree = await send({ path: '/api/v1/categoryList', headers: { 'x-api-key': KEY } });
+        return `/img/c/${(JSON.parse(tree.body) as { id: number }[])[0].id}.svg`;
+      },
+      120,
+    ],
+  ])('still serves %s as the SVG drawing it is rendered from', async (_, address, size) => {
+    const picture = await send({ path: await address() });
     expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/);
-    expect(picture.body).toMatch(/^<svg [^>]*width="300" height="300"/);
+    expect(picture.body).toMatch(new RegExp(`^<svg [^>]*width="${size}" height="${size}"`));
   });
 
   it('drops a held connection on reset', async () => {

@@ -78,7 +78,7 @@ export function productJson(ctx: Context, p: Product): ProductJson {
 export function categoryJson(host: string, lang: Lang, node: CategoryNode): CategoryJson {
   const json: CategoryJson = { id: node.id, name: node.name[lang] };
   if (node.children && node.children.length === 0) json.icon = '';
-  else if (!(node.leaf && node.depth === 2)) json.icon = `//${host}/img/c/${node.id}.svg`;
+  else if (!(node.leaf && node.depth === 2)) json.icon = `//${host}/img/c/${node.id}.webp`;
   if (node.children) json.subCategories = node.children.map((c) => categoryJson(host, lang, c));
   return json;
 }
