@@ -167,5 +167,5 @@ export function categoryIcon(node: CategoryNode): string {
   const seed = hashText(`category:${node.id}`);
   const colour = COLOURS[seed % 16].paint;
   const { defs, body } = scene(node.shape, colour, seed, 1);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 300 300"><defs>${defs}</defs>${body}</svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 300 300"><defs>${defs}</defs>${body}</svg>`;
 }

@@ -157,7 +157,7 @@ describe('listening server', () => {
         const tree = await send({ path: '/api/v1/categoryList', headers: { 'x-api-key': KEY } });
         return `/img/c/${(JSON.parse(tree.body) as { id: number }[])[0].id}.svg`;
       },
-      120,
+      240,
     ],
   ])('still serves %s as the SVG drawing it is rendered from', async (_, address, size) => {
     const picture = await send({ path: await address() });
