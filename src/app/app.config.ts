@@ -4,7 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideErrorReporting } from './core/error-reporting/raven-error-handler';
 import { provideIonic } from './core/ionic-setup';
 import { prefersReducedMotion } from './core/platform/reduced-motion';
-import { provideTranslationsLoader } from './core/translations';
+import { provideBundledTranslations, provideTranslationsLoader } from './core/translations';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -26,6 +26,7 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'cs',
       lang: 'cs',
     }),
+    provideBundledTranslations(),
     provideErrorReporting(),
   ],
 };

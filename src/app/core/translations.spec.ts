@@ -1,10 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TranslateLoader } from '@ngx-translate/core';
+import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import czechTexts from '../../../public/assets/i18n/cs.json';
-import { BUNDLED_LANGUAGE, provideTranslationsLoader } from './translations';
+import { BUNDLED_LANGUAGE, provideBundledTranslations, provideTranslationsLoader } from './translations';
 
 describe('TranslationsLoader', () => {
   let loader: TranslateLoader;
@@ -35,5 +35,30 @@ describe('TranslationsLoader', () => {
     backend.expectOne('assets/i18n/sk.json').flush(row.answer, { status: row.status, statusText: String(row.status) });
 
     expect(await texts).toEqual(row.texts);
+  });
+});
+
+describe('provideBundledTranslations', () => {
+  it('gives the translation service the built-in texts from the start, and leaves other languages to the loader', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService({ loader: provideTranslationsLoader(), fallbackLang: 'cs', lang: 'cs' }),
+        provideBundledTranslations(),
+      ],
+    });
+    const asked = vi.spyOn(TestBed.inject(TranslateLoader), 'getTranslation');
+    const translate = TestBed.inject(TranslateService);
+
+    expect(translate.currentLang()).toBe('cs');
+    expect(translate.instant('CATALOGUE')).toBe(czechTexts.CATALOGUE);
+    expect(asked).not.toHaveBeenCalled();
+
+    const slovak = firstValueFrom(translate.use('sk'));
+    TestBed.inject(HttpTestingController).expectOne('assets/i18n/sk.json').flush({ CATALOGUE: 'Katalóg' });
+    await slovak;
+    expect(translate.instant('CATALOGUE')).toBe('Katalóg');
+    expect(asked).toHaveBeenCalledExactlyOnceWith('sk');
   });
 });

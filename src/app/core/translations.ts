@@ -1,5 +1,5 @@
 import { Injectable, Provider, inject } from '@angular/core';
-import { TranslateLoader, type TranslationObject } from '@ngx-translate/core';
+import { TranslateCompiler, TranslateLoader, TranslateStore, type TranslationObject } from '@ngx-translate/core';
 import { TranslateHttpLoader, provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { type Observable, of } from 'rxjs';
 import czechTexts from '../../../public/assets/i18n/cs.json';
@@ -28,6 +28,24 @@ export class TranslationsLoader implements TranslateLoader {
   getTranslation(language: string): Observable<TranslationObject> {
     return language === BUNDLED_LANGUAGE ? of(czechTexts) : this.http.getTranslation(language);
   }
+}
+
+/**
+ * The translation service's store, holding the built-in table from the
+ * start: the service's first use of that language finds it there, without
+ * a round through the loader (which the service otherwise takes at boot).
+ * Goes after `provideTranslateService`, whose own store it replaces.
+ */
+export function provideBundledTranslations(): Provider {
+  return {
+    provide: TranslateStore,
+    useFactory: (): TranslateStore => {
+      const store = new TranslateStore();
+      const texts = inject(TranslateCompiler).compileTranslations(czechTexts, BUNDLED_LANGUAGE);
+      store.setTranslations(BUNDLED_LANGUAGE, texts, false);
+      return store;
+    },
+  };
 }
 
 /** The providers of `TranslationsLoader`, for the translation service's `loader`. */
