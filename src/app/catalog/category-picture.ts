@@ -36,6 +36,8 @@ type PictureState = 'loading' | 'loaded' | 'failed';
       flex: none;
       width: 56px;
       height: 56px;
+      /* What happens in the box (the spinner going, the picture coming) never lays out the row around it. */
+      contain: strict;
       border-radius: 12px;
       overflow: hidden;
       background: var(--category-picture-background, #f3efeb);
