@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import czechTexts from '../../../public/assets/i18n/cs.json';
 import { BUNDLED_LANGUAGE, provideBundledTranslations, provideTranslationsLoader } from './translations';
 
-describe('TranslationsLoader', () => {
+describe('the translations loader', () => {
   let loader: TranslateLoader;
   let backend: HttpTestingController;
 
@@ -19,11 +19,6 @@ describe('TranslationsLoader', () => {
   });
 
   afterEach(() => backend.verify());
-
-  it('gives the built-in Czech texts at once, without a request', async () => {
-    expect(BUNDLED_LANGUAGE).toBe('cs');
-    expect(await firstValueFrom(loader.getTranslation('cs'))).toEqual(czechTexts);
-  });
 
   it.each([
     { case: 'answers', answer: { CATALOGUE: 'Katalóg' }, status: 200, texts: { CATALOGUE: 'Katalóg' } },
@@ -49,14 +44,17 @@ describe('provideBundledTranslations', () => {
       ],
     });
     const asked = vi.spyOn(TestBed.inject(TranslateLoader), 'getTranslation');
+    const backend = TestBed.inject(HttpTestingController);
     const translate = TestBed.inject(TranslateService);
 
+    expect(BUNDLED_LANGUAGE).toBe('cs');
     expect(translate.currentLang()).toBe('cs');
     expect(translate.instant('CATALOGUE')).toBe(czechTexts.CATALOGUE);
     expect(asked).not.toHaveBeenCalled();
+    backend.verify();
 
     const slovak = firstValueFrom(translate.use('sk'));
-    TestBed.inject(HttpTestingController).expectOne('assets/i18n/sk.json').flush({ CATALOGUE: 'Katalóg' });
+    backend.expectOne('assets/i18n/sk.json').flush({ CATALOGUE: 'Katalóg' });
     await slovak;
     expect(translate.instant('CATALOGUE')).toBe('Katalóg');
     expect(asked).toHaveBeenCalledExactlyOnceWith('sk');

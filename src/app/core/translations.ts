@@ -1,7 +1,6 @@
-import { Injectable, Provider, inject } from '@angular/core';
-import { TranslateCompiler, TranslateLoader, TranslateStore, type TranslationObject } from '@ngx-translate/core';
-import { TranslateHttpLoader, provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { type Observable, of } from 'rxjs';
+import { Provider, inject } from '@angular/core';
+import { TranslateCompiler, TranslateStore } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import czechTexts from '../../../public/assets/i18n/cs.json';
 
 /** Where the interface texts are: one table a language, `<prefix><language><suffix>`, loaded by the translation service. */
@@ -11,7 +10,8 @@ export const TRANSLATIONS_SUFFIX = '.json';
 /**
  * The language whose table is built into the app: Czech, the fallback
  * language, whose texts every start needs (a Slovak interface falls back to
- * them). Its texts are there with the app's code, without a request.
+ * them). Its texts are there with the app's code, without a request
+ * (`provideBundledTranslations`).
  */
 export const BUNDLED_LANGUAGE = 'cs';
 
@@ -20,20 +20,10 @@ export function translationsAddress(language: string): string | null {
   return /^[a-z]{2}$/.test(language) ? TRANSLATIONS_PREFIX + language + TRANSLATIONS_SUFFIX : null;
 }
 
-/** The translation service's loader: the built-in table of `BUNDLED_LANGUAGE`, every other one from its address. */
-@Injectable()
-export class TranslationsLoader implements TranslateLoader {
-  private readonly http = inject(TranslateHttpLoader);
-
-  getTranslation(language: string): Observable<TranslationObject> {
-    return language === BUNDLED_LANGUAGE ? of(czechTexts) : this.http.getTranslation(language);
-  }
-}
-
 /**
  * The translation service's store, holding the built-in table from the
- * start: the service's first use of that language finds it there, without
- * a round through the loader (which the service otherwise takes at boot).
+ * start: the service finds that language there and never asks the loader
+ * for it, at boot or later.
  * Goes after `provideTranslateService`, whose own store it replaces.
  */
 export function provideBundledTranslations(): Provider {
@@ -48,11 +38,7 @@ export function provideBundledTranslations(): Provider {
   };
 }
 
-/** The providers of `TranslationsLoader`, for the translation service's `loader`. */
+/** The translation service's `loader`: a language's table from its address (`translationsAddress`). */
 export function provideTranslationsLoader(): Provider[] {
-  return [
-    provideTranslateHttpLoader({ prefix: TRANSLATIONS_PREFIX, suffix: TRANSLATIONS_SUFFIX }),
-    TranslateHttpLoader,
-    { provide: TranslateLoader, useClass: TranslationsLoader },
-  ];
+  return provideTranslateHttpLoader({ prefix: TRANSLATIONS_PREFIX, suffix: TRANSLATIONS_SUFFIX });
 }
