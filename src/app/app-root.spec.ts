@@ -180,6 +180,20 @@ describe('AppRoot start-up', () => {
       },
     );
 
+    it("asks for the first slide's picture while the kept sign-in is still being restored", async () => {
+      auth.init.mockReturnValue(new Promise(() => undefined));
+
+      await start();
+
+      await vi.waitFor(() =>
+        expect([...document.head.querySelectorAll('link[rel="preload"][as="image"]')]).toHaveLength(1),
+      );
+      expect(document.head.querySelector('link[rel="preload"][as="image"]')!.getAttribute('href')).toBe(
+        'assets/img/welcome/cs/welcome1.webp',
+      );
+      expect(rootNav.setRoot).not.toHaveBeenCalled();
+    });
+
     it("asks for the first slide's picture of the country's language while that language still loads", async () => {
       country = 'SK';
       countryService.initCountry.mockReturnValue(new Promise(() => undefined));

@@ -209,7 +209,17 @@ export class StartUp {
         return tabs;
       })
       .catch(() => undefined);
-    return Promise.all([uuid, this.countryService.getCountry()]);
+    const facts = Promise.all([uuid, this.countryService.getCountry()]);
+    // A first start in a known country: the first slide's picture loads alongside the slides' code, before the
+    // sign-in restore and the country's texts.
+    facts
+      .then(([id, country]) => {
+        if (id === null && CountryService.isEnabledCountry(country)) {
+          this.preloadFirstSlide(languageOfCountry(country) ?? 'cs');
+        }
+      })
+      .catch(() => undefined);
+    return facts;
   }
 
   private async takeRoad(reads: Promise<[string | null, string | null]>): Promise<void> {
@@ -224,8 +234,6 @@ export class StartUp {
     await this.signInRestored;
     try {
       if (CountryService.isEnabledCountry(country)) {
-        // A first start's first slide: its picture loads alongside the country's texts and the slides' code.
-        if (uuid === null) this.preloadFirstSlide(languageOfCountry(country) ?? 'cs');
         // The country's shop is set at once; its language loads meanwhile.
         const countrySet = this.countryService.initCountry(country);
         if (uuid !== null) this.prefetchCatalogue(uuid);

@@ -6,6 +6,7 @@ import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { RootNav } from '../core/navigation/root-nav';
 import { SplashScreenAdapter } from '../core/platform/splash-screen';
 import { MainTabs } from '../main-tabs/main-tabs';
+import { NEXT_PAINT_WAIT_MS } from '../core/platform/next-paint';
 import { StatusBarAdapter } from '../core/platform/status-bar';
 import { getByRoleDeep } from '../shared/testing/deep-queries';
 import { SLIDE_SETTLE_MS, SlidesPage } from './slides-page';
@@ -107,13 +108,32 @@ describe('SlidesPage', () => {
       slides(root).map((slide) => slide.querySelector('img')?.getAttribute('src') ?? null);
     const folder = (language: string) => `assets/img/welcome/${language}/`;
 
-    it.each(['cs', 'sk'])('come in the language %s, the first alone until it is in', async (language) => {
+    /** A picture's download ends; it decodes once `decoded` settles, and the frames after it are drawn. */
+    function loaded(picture: HTMLImageElement, decoded: Promise<void> = Promise.resolve()) {
+      picture.decode = () => decoded;
+      picture.dispatchEvent(new Event('load'));
+    }
+
+    /** The frames a page out of sight would draw (jsdom draws none). */
+    async function framesDrawn(fixture: { detectChanges(): void }) {
+      await vi.advanceTimersByTimeAsync(NEXT_PAINT_WAIT_MS);
+      fixture.detectChanges();
+    }
+
+    it.each(['cs', 'sk'])('come in the language %s, the first alone until it is on screen', async (language) => {
       const { fixture } = await renderPage(language);
       const root: HTMLElement = fixture.nativeElement;
       expect(pictures(root)).toEqual([folder(language) + 'welcome1.webp', null, null, null]);
+      vi.useFakeTimers();
 
-      root.querySelector('img')!.dispatchEvent(new Event('load'));
-      fixture.detectChanges();
+      let decodeDone!: () => void;
+      loaded(root.querySelector('img')!, new Promise<void>((resolve) => (decodeDone = resolve)));
+      await framesDrawn(fixture);
+      // Loaded but not yet decoded and drawn: the first picture still has the connection and the decoder to itself.
+      expect(pictures(root)).toEqual([folder(language) + 'welcome1.webp', null, null, null]);
+
+      decodeDone();
+      await framesDrawn(fixture);
 
       // The next slide's picture comes; the ones further away wait for the shopper.
       expect(pictures(root)).toEqual([
@@ -124,19 +144,19 @@ describe('SlidesPage', () => {
       ]);
     });
 
-    it('come one slide ahead of the shopper, also after a picture that failed', async () => {
+    it('come one slide ahead of the shopper, also after a picture that failed or would not decode', async () => {
       const { fixture } = await renderPage();
       const root: HTMLElement = fixture.nativeElement;
+      vi.useFakeTimers();
       const moveTo = (activeIndex: number) => {
-        vi.useFakeTimers();
         placeTrack(root, activeIndex * 400).dispatchEvent(new Event('scroll'));
         vi.advanceTimersByTime(SLIDE_SETTLE_MS);
         fixture.detectChanges();
       };
       root.querySelector('img')!.dispatchEvent(new Event('error'));
       fixture.detectChanges();
-      slides(root)[1].querySelector('img')!.dispatchEvent(new Event('load'));
-      fixture.detectChanges();
+      loaded(slides(root)[1].querySelector('img')!, Promise.reject(new Error('EncodingError')));
+      await framesDrawn(fixture);
       expect(pictures(root).filter(Boolean)).toHaveLength(2);
 
       moveTo(1);

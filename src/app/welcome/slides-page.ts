@@ -15,6 +15,7 @@ import { AnalyticsTracker } from '../analytics/analytics-tracker';
 import { RootNav } from '../core/navigation/root-nav';
 import { SplashScreenAdapter } from '../core/platform/splash-screen';
 import { StatusBarAdapter } from '../core/platform/status-bar';
+import { afterNextPaint } from '../core/platform/next-paint';
 import { slideSpeed } from '../core/platform/reduced-motion';
 import { WELCOME_PICTURES, welcomePictureFolder } from './welcome-pictures';
 
@@ -69,7 +70,7 @@ const SLIDES: readonly WelcomeSlide[] = WELCOME_PICTURES.map((image, i) => ({
                     width="375"
                     height="500"
                     [attr.fetchpriority]="i === 0 ? 'high' : 'auto'"
-                    (load)="onPictureDone(i)"
+                    (load)="onPictureLoaded(i, $event)"
                     (error)="onPictureDone(i)"
                   />
                 }
@@ -323,7 +324,22 @@ export class SlidesPage implements OnInit {
     return index === 0 || (index <= this.picturesIn() && index <= this.activeIndex() + 1);
   }
 
-  /** A picture has loaded or failed: the next one may come. */
+  /**
+   * A picture has loaded: the next one may come once this one is decoded and
+   * on screen, so that the next one's download and decoding do not hold this
+   * one back.
+   */
+  protected onPictureLoaded(index: number, event: Event): void {
+    const picture = event.target as HTMLImageElement;
+    // Where decoding cannot be awaited, the next frame still is.
+    void Promise.resolve()
+      .then(() => picture.decode())
+      .catch(() => undefined)
+      .then(() => afterNextPaint())
+      .then(() => this.onPictureDone(index));
+  }
+
+  /** A picture is on screen or has failed: the next one may come. */
   protected onPictureDone(index: number): void {
     if (index === this.picturesIn()) this.picturesIn.set(index + 1);
   }
