@@ -45,7 +45,7 @@ const SLIDES: readonly WelcomeSlide[] = WELCOME_PICTURES.map((image, i) => ({
 export class SlidesPage implements OnInit {
   protected readonly slides = SLIDES;
   protected readonly activeIndex = signal(0);
-  /** How many pictures, from the first, have come in. */
+  /** How many pictures, from the first, are on screen (or have failed). */
   private readonly picturesIn = signal(0);
 
   private readonly translate = inject(TranslateService);
@@ -88,8 +88,9 @@ export class SlidesPage implements OnInit {
 
   /**
    * Whether slide `index` asks for its picture: the first at once, each
-   * other one once the pictures before it are in and the shopper is at most
-   * one slide away. The first picture has the connection to itself.
+   * other one once the pictures before it are on screen (or have failed) and
+   * the shopper is at most one slide away. The first picture has the
+   * connection to itself.
    */
   protected pictureWanted(index: number): boolean {
     return index === 0 || (index <= this.picturesIn() && index <= this.activeIndex() + 1);
