@@ -209,17 +209,7 @@ export class StartUp {
         return tabs;
       })
       .catch(() => undefined);
-    const facts = Promise.all([uuid, this.countryService.getCountry()]);
-    // A first start in a known country: the first slide's picture loads alongside the slides' code, before the
-    // sign-in restore and the country's texts.
-    facts
-      .then(([id, country]) => {
-        if (id === null && CountryService.isEnabledCountry(country)) {
-          this.preloadFirstSlide(languageOfCountry(country) ?? 'cs');
-        }
-      })
-      .catch(() => undefined);
-    return facts;
+    return Promise.all([uuid, this.countryService.getCountry()]);
   }
 
   private async takeRoad(reads: Promise<[string | null, string | null]>): Promise<void> {
@@ -230,6 +220,11 @@ export class StartUp {
     } catch (reason) {
       this.fail('StartUp: could not read the stored device id or country', reason);
       return;
+    }
+    // A first start in a known country: the first slide's picture loads alongside the slides' code, before the
+    // sign-in restore and the country's texts.
+    if (uuid === null && CountryService.isEnabledCountry(country)) {
+      this.preloadFirstSlide(languageOfCountry(country) ?? 'cs');
     }
     await this.signInRestored;
     try {
