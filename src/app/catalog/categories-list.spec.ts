@@ -39,6 +39,13 @@ function rows(): HTMLElement[] {
   return screen.getAllByRole('button');
 }
 
+/** What a row's picture box shows: its styles show the spinner, the picture or nothing by these classes. */
+function pictureState(row: HTMLElement): 'loading' | 'loaded' | 'failed' {
+  const box = row.querySelector('category-picture')!;
+  if (box.classList.contains('category-picture--failed')) return 'failed';
+  return box.classList.contains('category-picture--loaded') ? 'loaded' : 'loading';
+}
+
 function pictureOf(row: HTMLElement): string | null {
   return row.querySelector('img')?.getAttribute('src') ?? null;
 }
@@ -101,17 +108,21 @@ describe('CategoriesList', () => {
       expect(img.getAttribute('width')).toBe('56');
       expect(img.getAttribute('height')).toBe('56');
     }
-    expect(first.querySelector('.category-picture__spinner')).not.toBeNull();
+    expect([first, second].map(pictureState)).toEqual(['loading', 'loading']);
 
+    // The box follows its picture at once, with no change detection in between.
     fireEvent.load(first.querySelector('img')!);
     fireEvent.error(second.querySelector('img')!);
-    fixture.detectChanges();
+    expect([first, second].map(pictureState)).toEqual(['loaded', 'failed']);
 
-    expect(first.querySelector('.category-picture__spinner')).toBeNull();
-    expect(first.querySelector('img')).not.toBeNull();
-    expect(second.querySelector('.category-picture__spinner')).toBeNull();
-    expect(second.querySelector('img')).toBeNull();
-    expect(second.querySelector('category-picture')).not.toBeNull();
+    // A new address starts again with the spinner; an unchanged one keeps what it has.
+    fixture.componentRef.setInput('categories', [
+      { ...CATEGORIES[0], icon: '//img.example/nabytek-2.png' },
+      { ...CATEGORIES[1] },
+    ]);
+    fixture.detectChanges();
+    expect(pictureOf(first)).toBe(AppConfig.pictureUrl('//img.example/nabytek-2.png'));
+    expect([first, second].map(pictureState)).toEqual(['loading', 'failed']);
   });
 
   it('emits the tapped category and the all-products tap, by pointer and by keyboard', async () => {

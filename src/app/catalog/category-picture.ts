@@ -1,33 +1,25 @@
-import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, input } from '@angular/core';
 
-type PictureState = 'loading' | 'loaded' | 'failed';
+const LOADED = 'category-picture--loaded';
+const FAILED = 'category-picture--failed';
 
 /**
  * The fixed picture box of a category row: a small spinner until the picture
  * has loaded, the picture itself (loaded lazily, never shifting the row), and
  * an empty box when the address fails.
+ *
+ * A picture's load or failure only sets a class on the box, from a listener of
+ * the box's own rather than a template one: a list's pictures each arrive in a
+ * task of their own, and a template listener would run change detection for
+ * every one of them, where all that changes is what the box's styles show.
  */
 @Component({
   selector: 'category-picture',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'category-picture', '[class.category-picture--loaded]': "state() === 'loaded'" },
+  host: { class: 'category-picture' },
   template: `
-    @if (state() === 'loading') {
-      <span class="category-picture__spinner" aria-hidden="true"></span>
-    }
-    @if (state() !== 'failed') {
-      <img
-        class="category-picture__img"
-        loading="lazy"
-        decoding="async"
-        alt=""
-        width="56"
-        height="56"
-        [src]="src()"
-        (load)="state.set('loaded')"
-        (error)="state.set('failed')"
-      />
-    }
+    <span class="category-picture__spinner" aria-hidden="true"></span>
+    <img class="category-picture__img" loading="lazy" decoding="async" alt="" width="56" height="56" [src]="src()" />
   `,
   styles: `
     :host {
@@ -51,6 +43,11 @@ type PictureState = 'loading' | 'loaded' | 'failed';
     }
     :host(.category-picture--loaded) .category-picture__img {
       opacity: 1;
+    }
+    :host(.category-picture--failed) .category-picture__img,
+    :host(.category-picture--loaded) .category-picture__spinner,
+    :host(.category-picture--failed) .category-picture__spinner {
+      display: none;
     }
     .category-picture__spinner {
       position: absolute;
@@ -78,6 +75,15 @@ type PictureState = 'loading' | 'loaded' | 'failed';
 export class CategoryPicture {
   readonly src = input.required<string>();
 
-  /** Starts again with the spinner whenever the address changes. */
-  protected readonly state = linkedSignal<string, PictureState>({ source: this.src, computation: () => 'loading' });
+  constructor() {
+    const box = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    // `load` and `error` do not bubble: the box hears its picture's while they go down to it.
+    box.addEventListener('load', () => box.classList.add(LOADED), true);
+    box.addEventListener('error', () => box.classList.add(FAILED), true);
+    // Starts again with the spinner whenever the address changes.
+    effect(() => {
+      this.src();
+      box.classList.remove(LOADED, FAILED);
+    });
+  }
 }
