@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { fireEvent, render, screen } from '@testing-library/angular';
+import { render, screen } from '@testing-library/angular';
 import userEvent from '@testing-library/user-event';
 import { AppConfig } from '../core/app-config';
 import { CategoriesList } from './categories-list';
@@ -110,9 +110,9 @@ describe('CategoriesList', () => {
     }
     expect([first, second].map(pictureState)).toEqual(['loading', 'loading']);
 
-    // The box follows its picture at once, with no change detection in between.
-    fireEvent.load(first.querySelector('img')!);
-    fireEvent.error(second.querySelector('img')!);
+    // The box follows its picture at once: the events are the browser's own, with no change detection after them.
+    first.querySelector('img')!.dispatchEvent(new Event('load'));
+    second.querySelector('img')!.dispatchEvent(new Event('error'));
     expect([first, second].map(pictureState)).toEqual(['loaded', 'failed']);
 
     // A new address starts again with the spinner; an unchanged one keeps what it has.
