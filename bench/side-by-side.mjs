@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Side-by-side load benchmark: the blank Ionic tabs app of bench/blank-app and
-// LumoApp (the e2e build, pointed at a running simulator), measured in one
-// run, three starts of LumoApp: a first start, a later start (device id and
+// LumoApp (the e2e build, pointed at a running simulator behind a TLS front:
+// the Shop API stand-in over HTTPS with HTTP/2), measured in one run, three
+// starts of LumoApp: a first start, a later start (device id and
 // country stored) and a later start after an earlier run (its saved
 // catalogue in place). Lighthouse mobile (simulated throttling, HTTPS with
 // HTTP/2, interleaved runs, medians; bench/kit/measure.mjs), then the first
@@ -23,6 +24,7 @@ import {
   startStaticServer,
 } from '../scripts/lib/e2e-stack.mjs';
 import { runProcess } from '../scripts/lib/processes.mjs';
+import { startTlsFront } from '../scripts/lib/tls-front.mjs';
 import { FIRST_ROW_SELECTOR, PIXEL_7, leaveCleanly, seedLaterStart } from './lib/bench-page.mjs';
 import { worstOf, verdicts } from '../scripts/lib/bench-goals.mjs';
 import { buildBlankApp } from './lib/blank-app.mjs';
@@ -143,7 +145,12 @@ async function timeFirstRow(browser, { url, selector, start }) {
 async function firstRows(blankDir, appDir, appPort, laterStarts) {
   const blankServer = await startStaticServer({ root: blankDir, port: appPort + 1 });
   const appServer = await startStaticServer({ root: appDir, port: appPort });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+  // The Shop API stand-in's certificate is a self-signed one.
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, '--ignore-certificate-errors'],
+    headless: true,
+  });
   try {
     const targets = [
       { name: 'blank', url: `${blankServer.url}/tabs/list`, selector: 'ion-item' },
@@ -187,11 +194,18 @@ function printTable(title, rows) {
 }
 
 const [{ simPort, appPort }] = slotPorts(1);
-// The first rows' servers take the app port and the next; Lighthouse's the two after them.
+// The first rows' servers take the app port and the next; Lighthouse's the two after them; the Shop API
+// stand-in's TLS front the one after those.
 const lighthousePort = appPort + 2;
+const frontPort = appPort + 4;
 const blankDir = await buildBlankApp({ outDir: BLANK_DIR, log });
-const appDir = await buildE2eApp(simPort, { log });
+const appDir = await buildE2eApp(frontPort, { log, scheme: 'https' });
 const simulator = await startSimulator({ port: simPort, log });
+const front = await startTlsFront({ port: frontPort, simPort }).catch(async (error) => {
+  await simulator.stop();
+  throw error;
+});
+log(`Shop API stand-in: ${front.url} (HTTP/2) before the simulator on port ${simPort}`);
 for (const start of MEASURED_STARTS) if (!(start in STARTS)) throw new Error(`BENCH_STARTS: no start "${start}"`);
 const repeats = Object.fromEntries(MEASURED_STARTS.map((start) => [start, []]));
 try {
@@ -221,6 +235,7 @@ try {
     }
   }
 } finally {
+  await front.stop();
   await simulator.stop();
 }
 

@@ -84,11 +84,11 @@ export async function productionFirstRequests(root) {
   return { connections: shopOrigins(setting).filter(Boolean), fetches: [setting('ipGeolocationUrl')].filter(Boolean) };
 }
 
-/** The same for the e2e build, whose addresses all lead to the simulator on `port`. */
-export function e2eFirstRequests(port) {
+/** The same for the e2e build, whose addresses all lead to the simulator on `port` (over `scheme`: a TLS front's). */
+export function e2eFirstRequests(port, scheme = 'http') {
   return {
-    connections: COUNTRIES.map((country) => `http://${country}.localhost:${port}`),
-    fetches: [`http://localhost:${port}/geoip`],
+    connections: COUNTRIES.map((country) => `${scheme}://${country}.localhost:${port}`),
+    fetches: [`${scheme}://localhost:${port}/geoip`],
   };
 }
 
@@ -143,11 +143,15 @@ function shopOrigins(setting) {
  * The policy of the e2e build, whose settings (src/environments/local-settings.ts) point every address at the
  * simulator on `port`: the shop domains cz.localhost and sk.localhost, and localhost for the IP lookup, the
  * error tracker and the analytics collector. The simulator serves pictures over http under any host name, so
- * pictures may come from any host on its port, as they may from any https: host in a release.
+ * pictures may come from any host on its port, as they may from any https: host in a release. Over `scheme`
+ * https (a TLS front before the simulator) the pictures are https: ones already.
  */
-export function e2ePolicy(port) {
+export function e2ePolicy(port, scheme = 'http') {
   return contentPolicy({
-    connect: [...COUNTRIES.map((country) => `http://${country}.localhost:${port}`), `http://localhost:${port}`],
-    img: [`http://*:${port}`],
+    connect: [
+      ...COUNTRIES.map((country) => `${scheme}://${country}.localhost:${port}`),
+      `${scheme}://localhost:${port}`,
+    ],
+    img: scheme === 'http' ? [`http://*:${port}`] : [],
   });
 }

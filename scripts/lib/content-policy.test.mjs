@@ -43,16 +43,23 @@ describe('content policy', () => {
     assert.ok(!(await productionOrigins(ROOT, '')).includes('null'));
   });
 
-  it('points the e2e policy at the simulator port only', () => {
-    const policy = directives(e2ePolicy(9100));
-    assert.deepEqual(policy.get('connect-src'), [
-      "'self'",
-      'http://cz.localhost:9100',
-      'http://sk.localhost:9100',
-      'http://localhost:9100',
-    ]);
-    assert.deepEqual(policy.get('img-src'), ["'self'", 'data:', 'https:', 'http://*:9100']);
-  });
+  // Over https the simulator stands behind a TLS front (the benchmark's Shop API stand-in), whose pictures the
+  // policy's https: admits already.
+  for (const [scheme, img] of [
+    ['http', ["'self'", 'data:', 'https:', 'http://*:9100']],
+    ['https', ["'self'", 'data:', 'https:']],
+  ]) {
+    it(`points the e2e policy at the simulator port only, over ${scheme}`, () => {
+      const policy = directives(scheme === 'http' ? e2ePolicy(9100) : e2ePolicy(9100, scheme));
+      assert.deepEqual(policy.get('connect-src'), [
+        "'self'",
+        `${scheme}://cz.localhost:9100`,
+        `${scheme}://sk.localhost:9100`,
+        `${scheme}://localhost:9100`,
+      ]);
+      assert.deepEqual(policy.get('img-src'), img);
+    });
+  }
 
   it('is written once into the one index.html, after its charset', async () => {
     const html = await readFile(join(ROOT, 'src/index.html'), 'utf8');
@@ -86,6 +93,10 @@ describe('content policy', () => {
       assert.deepEqual(e2eFirstRequests(9100), {
         connections: ['http://cz.localhost:9100', 'http://sk.localhost:9100'],
         fetches: ['http://localhost:9100/geoip'],
+      });
+      assert.deepEqual(e2eFirstRequests(9100, 'https'), {
+        connections: ['https://cz.localhost:9100', 'https://sk.localhost:9100'],
+        fetches: ['https://localhost:9100/geoip'],
       });
     });
 

@@ -110,8 +110,10 @@ const BUILD_ENV_NOTE = Object.entries(APP_BUILD_ENV)
   .map(([name, value]) => `${name}=${value}`)
   .join(' ');
 
-async function buildInputsHash(simPort) {
-  const hash = createHash('sha256').update(`e2e build for simulator port ${simPort}, ${BUILD_ENV_NOTE}\n`);
+async function buildInputsHash(simPort, scheme) {
+  const hash = createHash('sha256').update(
+    `e2e build for simulator port ${simPort} over ${scheme}, ${BUILD_ENV_NOTE}\n`,
+  );
   const files = [];
   for (const dir of BUILD_INPUTS) files.push(...(await listFiles(join(ROOT, dir))));
   for (const file of BUILD_ROOT_FILES) if (existsSync(join(ROOT, file))) files.push(join(ROOT, file));
@@ -128,15 +130,19 @@ async function buildInputsHash(simPort) {
  * Builds the e2e app for one simulator port into `dist/e2e-<port>/` and answers
  * the folder to serve. The build is skipped when none of its inputs changed
  * since the last successful build for that port (`force` builds anyway).
+ * `scheme` https builds for a TLS front on that port before the simulator
+ * (into `dist/e2e-<port>-https/`).
  */
-export async function buildE2eApp(simPort, { log = console.error, force = false } = {}) {
-  const outDir = join(ROOT, 'dist', `e2e-${simPort}`);
+export async function buildE2eApp(simPort, { log = console.error, force = false, scheme = 'http' } = {}) {
+  if (scheme !== 'http' && scheme !== 'https') throw new Error(`no e2e build over "${scheme}": http or https`);
+  const name = `e2e-${simPort}${scheme === 'https' ? '-https' : ''}`;
+  const outDir = join(ROOT, 'dist', name);
   const browserDir = join(outDir, 'browser');
-  const stamp = join(ROOT, 'dist', `.e2e-${simPort}.inputs`);
-  const inputs = await buildInputsHash(simPort);
+  const stamp = join(ROOT, 'dist', `.${name}.inputs`);
+  const inputs = await buildInputsHash(simPort, scheme);
   if (!force && existsSync(join(browserDir, 'index.html')) && existsSync(stamp)) {
     if ((await readFile(stamp, 'utf8')) === inputs) {
-      log(`e2e app for simulator port ${simPort}: up to date (${relative(ROOT, outDir)})`);
+      log(`e2e app for simulator port ${simPort} over ${scheme}: up to date (${relative(ROOT, outDir)})`);
       return browserDir;
     }
   }
@@ -150,6 +156,7 @@ export async function buildE2eApp(simPort, { log = console.error, force = false 
       'e2e',
       '--define',
       `LUMO_E2E_SIM_PORT=${simPort}`,
+      ...(scheme === 'https' ? ['--define', "LUMO_E2E_SIM_SCHEME='https'"] : []),
       '--output-path',
       relative(ROOT, outDir),
       '--progress=false',
@@ -158,7 +165,9 @@ export async function buildE2eApp(simPort, { log = console.error, force = false 
     { cwd: ROOT, env: { ...process.env, ...APP_BUILD_ENV, NG_CLI_ANALYTICS: 'false' }, capture: true },
   );
   if (code !== 0) {
-    throw new Error(`ng build --configuration e2e failed for simulator port ${simPort}:\n${lines.join('\n')}`);
+    throw new Error(
+      `ng build --configuration e2e failed for simulator port ${simPort} over ${scheme}:\n${lines.join('\n')}`,
+    );
   }
   // The release page's policy, pointed at this simulator: the suite runs what ships.
   const index = join(browserDir, 'index.html');
@@ -168,13 +177,13 @@ export async function buildE2eApp(simPort, { log = console.error, force = false 
   await writeFile(
     index,
     withScreenModules(
-      withFirstRequestHints(withContentPolicy(html, e2ePolicy(simPort)), e2eFirstRequests(simPort)),
+      withFirstRequestHints(withContentPolicy(html, e2ePolicy(simPort, scheme)), e2eFirstRequests(simPort, scheme)),
       modules,
     ),
   );
   await mkdir(join(ROOT, 'dist'), { recursive: true });
   await writeFile(stamp, inputs);
-  log(`e2e app for simulator port ${simPort}: built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  log(`e2e app for simulator port ${simPort} over ${scheme}: built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return browserDir;
 }
 

@@ -9,8 +9,11 @@ import local from './local.settings.json';
  * the define the build uses the local simulator port.
  */
 declare const LUMO_E2E_SIM_PORT: number | undefined;
+/** `https` for a build that reaches the simulator through a TLS front on that port (`--define LUMO_E2E_SIM_SCHEME="'https'"`). */
+declare const LUMO_E2E_SIM_SCHEME: 'http' | 'https' | undefined;
 
 const port = typeof LUMO_E2E_SIM_PORT === 'number' ? LUMO_E2E_SIM_PORT : local.simulatorPort;
+const scheme = typeof LUMO_E2E_SIM_SCHEME === 'string' ? LUMO_E2E_SIM_SCHEME : 'http';
 
 /**
  * Optimised browser build against the simulator that behaves as a release
@@ -18,4 +21,8 @@ const port = typeof LUMO_E2E_SIM_PORT === 'number' ? LUMO_E2E_SIM_PORT : local.s
  * read both at the simulator, on this machine. (This module takes the place of settings.ts in
  * the e2e build, so it builds on `localSettings`, not on settings.ts.)
  */
-export const SETTINGS: AppSettings = { ...localSettings(port, 'localhost'), name: 'e2e', webReleaseBuild: true };
+export const SETTINGS: AppSettings = {
+  ...localSettings(port, 'localhost', scheme),
+  name: 'e2e',
+  webReleaseBuild: true,
+};
