@@ -2,6 +2,7 @@ import './testing/element-part';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../core/app-config';
+import { watchFirstAttribute } from '../../../testing/first-attribute';
 import { ProductSlides } from './product-slides';
 
 describe('ProductSlides', () => {
@@ -38,6 +39,17 @@ describe('ProductSlides', () => {
     expect(second).not.toBe(first);
     expect(second.querySelectorAll('swiper-slide')).toHaveLength(2);
     expect(pager(fixture.nativeElement)).not.toBeNull();
+  });
+
+  it('loads the first picture at once and the others lazily, each told so before its address', () => {
+    const order = watchFirstAttribute(['loading', 'src']);
+    const root = render(['//img.example/1.jpg', '//img.example/2.jpg', '//img.example/3.jpg'], true)
+      .nativeElement as HTMLElement;
+    const first = order.stop();
+
+    const images = [...root.querySelectorAll('img')];
+    expect(images.map((img) => img.getAttribute('loading'))).toEqual(['eager', 'lazy', 'lazy']);
+    expect(images.map((img) => first.get(img))).toEqual(['loading', 'loading', 'loading']);
   });
 
   it('tells which picture was tapped; a slide without a picture offers nothing to tap', () => {

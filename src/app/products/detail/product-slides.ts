@@ -36,11 +36,12 @@ register();
           <swiper-slide class="slides__slide">
             @if (address | picture; as url) {
               <button type="button" class="slides__open" (click)="openImage.emit(address)">
+                <!-- \`loading\` before the address: an engine may decide on it as the address comes. -->
                 <img
                   class="slides__picture"
-                  [src]="url"
-                  [attr.alt]="name() || ''"
                   [attr.loading]="first ? 'eager' : 'lazy'"
+                  [attr.src]="url"
+                  [attr.alt]="name() || ''"
                   decoding="async"
                 />
               </button>
