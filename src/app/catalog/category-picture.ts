@@ -10,8 +10,8 @@ const FAILED = 'category-picture--failed';
  * the screen, unless `eager` says the row is on the first screen: its picture
  * is asked for as soon as the row is there, at the browser's full priority,
  * without waiting for the layout that finds it on screen. Both `loading` and
- * the address are attribute bindings, in this order: the browser reads
- * `loading` when the address comes, and a template sets its property bindings
+ * the address are attribute bindings, in this order: an engine may decide on
+ * `loading` as the address comes, and a template sets its property bindings
  * before its attribute ones.
  *
  * A picture's load or failure only sets a class on the box, from a listener of

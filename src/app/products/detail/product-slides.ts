@@ -36,7 +36,7 @@ register();
           <swiper-slide class="slides__slide">
             @if (address | picture; as url) {
               <button type="button" class="slides__open" (click)="openImage.emit(address)">
-                <!-- \`loading\` before the address: an engine may decide on it as the address comes. -->
+                <!-- The loading attribute before the address: an engine may decide on it as the address comes. -->
                 <img
                   class="slides__picture"
                   [attr.loading]="first ? 'eager' : 'lazy'"
