@@ -3,8 +3,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { render, screen } from '@testing-library/angular';
 import userEvent from '@testing-library/user-event';
 import { AppConfig } from '../core/app-config';
-import { CategoriesList, FIRST_SCREEN_ROWS } from './categories-list';
-import { watchFirstAttribute } from '../../testing/first-attribute';
+import { CategoriesList } from './categories-list';
 import type { Category } from '../shop-api/category';
 
 const CATEGORIES: Category[] = [
@@ -101,35 +100,11 @@ describe('CategoriesList', () => {
     expect(pictureOf(rows()[0])).toBe(expected);
   });
 
-  const MANY: Category[] = Array.from({ length: FIRST_SCREEN_ROWS + 2 }, (_, i) => ({
-    id: 100 + i,
-    name: `Kategorie ${i + 1}`,
-    icon: `//img.example/${i + 1}.png`,
-  }));
-
-  it.each([
-    { case: 'categories only', inputs: { categories: MANY }, eager: FIRST_SCREEN_ROWS },
-    {
-      case: 'after the all-products row',
-      inputs: { categories: MANY, showAllProductsLink: true },
-      eager: FIRST_SCREEN_ROWS,
-    },
-    { case: 'a short level', inputs: { categories: CATEGORIES, showAllProductsLink: true }, eager: 5 },
-  ])("wants the first screen's pictures at once and the rest lazily: $case", async ({ inputs, eager }) => {
-    const order = watchFirstAttribute(['loading', 'src']);
-    await renderList(inputs);
-    const firstSet = order.stop();
-
-    const images = rows().map((row) => row.querySelector('img')!);
-    const loading = images.map((img) => img.getAttribute('loading'));
-    expect(loading).toEqual(loading.map((_, i) => (i < eager ? 'eager' : 'lazy')));
-    expect(images.map((img) => firstSet.get(img))).toEqual(images.map(() => 'loading'));
-  });
-
-  it('shows each picture in a fixed box with a spinner until it has loaded, empty when it fails', async () => {
+  it('loads pictures lazily in a fixed box with a spinner until each has loaded, empty when it fails', async () => {
     const { fixture } = await renderList({ categories: CATEGORIES.slice(0, 2) });
     const [first, second] = rows();
     for (const img of [first, second].map((row) => row.querySelector('img')!)) {
+      expect(img.getAttribute('loading')).toBe('lazy');
       expect(img.getAttribute('width')).toBe('56');
       expect(img.getAttribute('height')).toBe('56');
     }

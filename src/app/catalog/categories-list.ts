@@ -1,15 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppConfig } from '../core/app-config';
 import { ALL_PRODUCTS_PICTURE, Category, NO_IMAGE_PICTURE } from '../shop-api/category';
 import { CategoryPicture } from './category-picture';
-
-/**
- * The rows of a phone's first screen (72 px rows between the header and the
- * tab bar, with some to spare): their pictures are wanted at once, the rest
- * as they come near the screen.
- */
-export const FIRST_SCREEN_ROWS = 12;
 
 /** The loadable address of a category's picture, or the packaged no-image picture. */
 export function categoryPictureUrl(category: Pick<Category, 'icon'>): string {
@@ -33,16 +26,16 @@ export function categoryPictureUrl(category: Pick<Category, 'icon'>): string {
             class="categories-list__row categories-list__row--all"
             (click)="onAllProductsClick.emit()"
           >
-            <category-picture [src]="allProductsLinkIcon() || allProductsPicture" [eager]="true" />
+            <category-picture [src]="allProductsLinkIcon() || allProductsPicture" />
             <span class="categories-list__name">{{ 'ALL_PRODUCTS' | translate }}</span>
             <span class="categories-list__chevron" aria-hidden="true"></span>
           </button>
         </li>
       }
-      @for (category of categories(); track category.id; let index = $index) {
+      @for (category of categories(); track category.id) {
         <li>
           <button type="button" class="categories-list__row" (click)="onCategoryClick.emit(category)">
-            <category-picture [src]="pictureOf(category)" [eager]="index + firstCategoryRow() < firstScreenRows" />
+            <category-picture [src]="pictureOf(category)" />
             <span class="categories-list__name">{{ category.name }}</span>
             <span class="categories-list__chevron" aria-hidden="true"></span>
           </button>
@@ -131,7 +124,4 @@ export class CategoriesList {
 
   protected readonly allProductsPicture = ALL_PRODUCTS_PICTURE;
   protected readonly pictureOf = categoryPictureUrl;
-  protected readonly firstScreenRows = FIRST_SCREEN_ROWS;
-  /** The row of the first category: after the all-products row when there is one. */
-  protected readonly firstCategoryRow = computed(() => (this.showAllProductsLink() ? 1 : 0));
 }

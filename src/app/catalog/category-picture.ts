@@ -5,14 +5,8 @@ const FAILED = 'category-picture--failed';
 
 /**
  * The fixed picture box of a category row: a small spinner until the picture
- * has loaded, the picture itself (never shifting the row), and an empty box
- * when the address fails. A picture is loaded lazily, as the row comes near
- * the screen, unless `eager` says the row is on the first screen: its picture
- * is asked for as soon as the row is there, at the browser's full priority,
- * without waiting for the layout that finds it on screen. Both `loading` and
- * the address are attribute bindings, in this order: an engine may decide on
- * `loading` as the address comes, and a template sets its property bindings
- * before its attribute ones.
+ * has loaded, the picture itself (loaded lazily, never shifting the row), and
+ * an empty box when the address fails.
  *
  * A picture's load or failure only sets a class on the box, from a listener of
  * the box's own rather than a template one: a list's pictures each arrive in a
@@ -25,15 +19,7 @@ const FAILED = 'category-picture--failed';
   host: { class: 'category-picture' },
   template: `
     <span class="category-picture__spinner" aria-hidden="true"></span>
-    <img
-      class="category-picture__img"
-      decoding="async"
-      alt=""
-      width="56"
-      height="56"
-      [attr.loading]="eager() ? 'eager' : 'lazy'"
-      [attr.src]="src()"
-    />
+    <img class="category-picture__img" loading="lazy" decoding="async" alt="" width="56" height="56" [src]="src()" />
   `,
   styles: `
     :host {
@@ -88,8 +74,6 @@ const FAILED = 'category-picture--failed';
 })
 export class CategoryPicture {
   readonly src = input.required<string>();
-  /** Whether the row is on the first screen, so that its picture is wanted at once. */
-  readonly eager = input(false);
 
   constructor() {
     const box = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
