@@ -65,7 +65,7 @@ function passedOn(headers) {
  */
 export async function startTlsFront({ port, simPort }) {
   if (port) await assertPortFree(port, 'the Shop API stand-in takes this port for its TLS front');
-  const sessions = new Set();
+  const connections = new Set();
   const server = http2.createSecureServer({ ...certificate(), allowHTTP1: true }, (request, response) => {
     const host = request.headers[':authority'] ?? request.headers.host ?? `localhost:${server.address().port}`;
     const upstream = http.request(
@@ -87,9 +87,10 @@ export async function startTlsFront({ port, simPort }) {
     });
     request.pipe(upstream);
   });
-  server.on('session', (session) => {
-    sessions.add(session);
-    session.on('close', () => sessions.delete(session));
+  // Stopping ends every open connection at once: HTTP/2 sessions and HTTP/1.1 keep-alive sockets alike.
+  server.on('secureConnection', (socket) => {
+    connections.add(socket);
+    socket.on('close', () => connections.delete(socket));
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -101,7 +102,7 @@ export async function startTlsFront({ port, simPort }) {
     url: `https://localhost:${bound}`,
     stop: () =>
       new Promise((resolve) => {
-        for (const session of sessions) session.destroy();
+        for (const connection of connections) connection.destroy();
         server.close(() => resolve());
       }),
   };

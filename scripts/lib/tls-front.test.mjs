@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import http2 from 'node:http2';
+import { Agent, request as httpsRequest } from 'node:https';
 import { after, before, describe, it } from 'node:test';
 import { startTlsFront } from './tls-front.mjs';
 
@@ -93,6 +94,31 @@ describe('TLS front of the Shop API stand-in', () => {
     assert.equal(posted.status, 200);
     assert.equal(JSON.parse(posted.text).body, '{"event":"start"}');
     assert.equal((await ask(front, { path: '/missing', authority: `sk.localhost:${front.port}` })).status, 404);
+  });
+
+  it('stops with an HTTP/1.1 connection still kept open by its client', { timeout: 10_000 }, async () => {
+    const another = await startTlsFront({ port: 0, simPort: upstream.address().port });
+    const agent = new Agent({ keepAlive: true, rejectUnauthorized: false });
+    const status = await new Promise((resolve, reject) => {
+      const request = httpsRequest(
+        {
+          host: '127.0.0.1',
+          port: another.port,
+          path: '/geoip',
+          agent,
+          headers: { host: `localhost:${another.port}` },
+        },
+        (response) => {
+          response.resume();
+          response.on('end', () => resolve(response.statusCode));
+        },
+      );
+      request.on('error', reject);
+      request.end();
+    });
+    assert.equal(status, 200);
+    await another.stop();
+    agent.destroy();
   });
 
   it('answers 502 with the reason when the simulator does not answer', async () => {

@@ -9,7 +9,11 @@ import local from './local.settings.json';
  * the define the build uses the local simulator port.
  */
 declare const LUMO_E2E_SIM_PORT: number | undefined;
-/** `https` for a build that reaches the simulator through a TLS front on that port (`--define LUMO_E2E_SIM_SCHEME="'https'"`). */
+/**
+ * `https` for a build that reaches the simulator through a TLS front on that
+ * port instead (the side-by-side benchmark's Shop API stand-in,
+ * `--define LUMO_E2E_SIM_SCHEME="'https'"`); http without the define.
+ */
 declare const LUMO_E2E_SIM_SCHEME: 'http' | 'https' | undefined;
 
 const port = typeof LUMO_E2E_SIM_PORT === 'number' ? LUMO_E2E_SIM_PORT : local.simulatorPort;
